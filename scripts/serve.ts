@@ -1,0 +1,40 @@
+// Serves the built app and the development API server side by side on 127.0.0.1.
+import Fastify from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { buildServer } from '../server/app'
+
+export interface Servers {
+  appUrl: string
+  apiUrl: string
+  close(): Promise<void>
+}
+
+export async function startServers(opts: { appPort: number; apiPort: number; dist?: string }): Promise<Servers> {
+  const dist = resolve(opts.dist ?? 'dist')
+  if (!existsSync(resolve(dist, 'index.html'))) {
+    throw new Error(`No built app in ${dist}: run "npx vite build --mode development" first`)
+  }
+  const api = await buildServer({})
+  await api.listen({ host: '127.0.0.1', port: opts.apiPort })
+
+  const app = Fastify()
+  await app.register(fastifyStatic, { root: dist, index: ['index.html'] })
+  // The page tells the app where its API lives, so ports can differ between runs.
+  app.get('/runtime-config.js', async (_req, reply) => {
+    reply.type('application/javascript').header('cache-control', 'no-store')
+    const apiUrl = `http://127.0.0.1:${opts.apiPort}`
+    return `window.__LORAVI_API_BASE__=${JSON.stringify(apiUrl)};` +
+      `window.__LORAVI_SENTRY_DSN__=${JSON.stringify(`http://0123456789abcdef0123456789abcdef@127.0.0.1:${opts.apiPort}/1`)};`
+  })
+  await app.listen({ host: '127.0.0.1', port: opts.appPort })
+  return {
+    appUrl: `http://127.0.0.1:${opts.appPort}/`,
+    apiUrl: `http://127.0.0.1:${opts.apiPort}`,
+    async close() {
+      await app.close()
+      await api.close()
+    },
+  }
+}

@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# The whole check: system packages for the browser tests, type check, unit tests, build, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+need=()
+command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
+fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || need+=(fonts-noto-cjk)
+fc-list 2>/dev/null | grep -qi 'Noto Sans Arabic' || need+=(fonts-noto-core)
+if [ ${#need[@]} -gt 0 ]; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing ${need[*]} ..."
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need[@]}" >/dev/null
+  else
+    echo "Missing system packages: ${need[*]}" >&2
+    echo "Install them with: sudo apt-get install -y ${need[*]}" >&2
+    exit 1
+  fi
+fi
+
+echo "== type check"
+npx vue-tsc --noEmit -p tsconfig.json
+echo "== unit tests"
+TZ=Asia/Shanghai npx vitest run
+echo "== build"
+npx vite build --mode development
+echo "== browser tests"
+npx playwright test

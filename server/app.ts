@@ -1,0 +1,178 @@
+// The development API server: the app's counterpart for the demo and the browser tests.
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { readFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { TokenService } from './auth'
+import type { Ctx } from './context'
+import { DevLog } from './dev_log'
+import { ApiError, Codes, fail } from './envelope'
+import { RsaDecryptor } from './rsa'
+import { defaultSettings, State } from './state'
+import appRoutes from './routes/app'
+import authRoutes from './routes/auth'
+import crashRoutes from './routes/crash'
+import devRoutes from './routes/dev'
+import deviceRoutes from './routes/device'
+import fingerprintRoutes from './routes/fingerprint'
+import healthRoutes from './routes/health'
+import ossRoutes from './routes/oss'
+import questionRoutes from './routes/question'
+import reportRoutes from './routes/report'
+import staticRoutes from './routes/static'
+import unityRoutes from './routes/unity'
+import updateRoutes from './routes/update'
+import userRoutes from './routes/user'
+
+export interface ServerOptions {
+  /** Port used for the server's own addresses before it listens (tests use inject). */
+  port?: number
+  /** Clock, replaceable by tests. */
+  now?: () => number
+  /** PEM of the RSA private key; the development key file by default. */
+  privateKeyPem?: string
+}
+
+function appVersion(): string {
+  try {
+    return String(JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version ?? '1.0.0')
+  } catch {
+    return '1.0.0'
+  }
+}
+
+const PROTECTED = /^\/(apis|admin-api)\//
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  const now = opts.now ?? Date.now
+  const version = appVersion()
+  const settings = defaultSettings(version)
+  const state = new State(now)
+  const dev = new DevLog()
+  const ctx: Ctx = {
+    state,
+    tokens: new TokenService(() => ctx.settings, now),
+    dev,
+    rsa: new RsaDecryptor(opts.privateKeyPem),
+    settings,
+    now,
+    baseUrl: () => {
+      const addr = app.server.address() as AddressInfo | null
+      const port = addr?.port ?? opts.port ?? Number(process.env.LORAVI_API_PORT ?? 8787)
+      return `http://127.0.0.1:${port}`
+    },
+    objects: new Map(),
+    smsLog: [],
+    onReset: [],
+    reset: () => {
+      ctx.settings = defaultSettings(version)
+      state.reset()
+      ctx.tokens.clear()
+      dev.clear()
+      ctx.objects.clear()
+      ctx.smsLog.length = 0
+      for (const f of ctx.onReset) f()
+    },
+  }
+  state.reset()
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Accept-Language', 'Content-Type', 'X-Requested-With', 'sentry-trace', 'baggage',
+      'X-Sentry-Auth'],
+    exposedHeaders: ['Content-Length', 'Content-Disposition'],
+    maxAge: 600,
+  })
+
+  // Bodies are kept as text too, for the request log. An empty JSON body counts as {}.
+  app.removeAllContentTypeParsers()
+  const keepRaw = (req: FastifyRequest, body: string | Buffer) => {
+    req.rawBody = typeof body === 'string' ? body : body.toString('utf8')
+    return req.rawBody
+  }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = keepRaw(req, body)
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiError(Codes.badRequest, 'The request body is not valid JSON'), undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(keepRaw(req, body))))
+  })
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    done(null, keepRaw(req, body))
+  })
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } })
+
+  // Every request is finished tests first: their words, reports and messages follow the clock.
+  app.addHook('onRequest', async () => {
+    state.tick()
+  })
+
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith('/__dev/')) return
+    dev.record({
+      time: now(), method: req.method, path, query: { ...(req.query as object) }, headers: { ...req.headers },
+      rawBody: req.rawBody ?? null, body: req.isMultipart() ? '(multipart)' : req.body ?? null,
+    })
+    if (req.method === 'OPTIONS') return
+    const fault = dev.takeFault(req.method, path)
+    if (!fault) return
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+    if (fault.drop) {
+      req.raw.socket?.destroy()
+      return reply.hijack()
+    }
+    const payload = fault.body !== undefined ? fault.body
+      : fail(fault.code ?? Codes.serverError, fault.msg ?? 'Injected failure', fault.data ?? null)
+    if (fault.stallBodyMs) {
+      reply.hijack()
+      const text = JSON.stringify(payload)
+      const res = reply.raw
+      res.writeHead(fault.status ?? 200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(text),
+        'access-control-allow-origin': String(req.headers.origin ?? '*'),
+      })
+      res.write(text.slice(0, 1))
+      setTimeout(() => res.end(text.slice(1)), fault.stallBodyMs)
+      return
+    }
+    return reply.code(fault.status ?? 200).send(payload)
+  })
+
+  app.addHook('preHandler', async (req) => {
+    const path = req.url.split('?')[0]
+    if (req.method === 'OPTIONS' || !PROTECTED.test(path) || req.routeOptions.config?.public) return
+    req.userId = ctx.tokens.verify(req.headers.authorization)
+    if (!state.users.has(req.userId)) throw new ApiError(Codes.notLoggedIn, 'Please log in first')
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message))
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(200).send(fail(Codes.badRequest, err.message || 'Bad request'))
+    }
+    console.error('[api] unexpected error:', err)
+    return reply.code(200).send(fail(Codes.serverError, 'Server error, please try again later'))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(fail(Codes.notFound, `No such endpoint: ${req.method} ${req.url.split('?')[0]}`))
+  })
+
+  for (const family of [authRoutes, userRoutes, appRoutes, deviceRoutes, fingerprintRoutes, healthRoutes, questionRoutes,
+    reportRoutes, unityRoutes, ossRoutes, updateRoutes, crashRoutes, staticRoutes, devRoutes]) {
+    family(app, ctx)
+  }
+  app.addHook('onClose', async () => {
+    for (const f of ctx.onReset) f()
+  })
+  return app
+}

@@ -1,0 +1,41 @@
+// What every route family shares.
+import type { FastifyInstance } from 'fastify'
+import type { TokenService } from './auth'
+import type { DevLog } from './dev_log'
+import type { RsaDecryptor } from './rsa'
+import type { FingerprintStreams } from './routes/fingerprint'
+import type { Settings, State } from './state'
+
+export interface StoredObject { key: string; contentType: string; bytes: Buffer; fieldOrder: string[]; time: number }
+
+export interface Ctx {
+  state: State
+  tokens: TokenService
+  dev: DevLog
+  rsa: RsaDecryptor
+  settings: Settings
+  now: () => number
+  /** This server's own address, e.g. http://127.0.0.1:8787 */
+  baseUrl: () => string
+  objects: Map<string, StoredObject>
+  /** SMS code requests (the code itself is fixed in development and not kept). */
+  smsLog: Array<{ mobile: string; area_code: string; time: number }>
+  /** Called by reset; route families drop their own live state here. */
+  onReset: Array<() => void>
+  /** Set by the fingerprint routes. */
+  fingerprints?: FingerprintStreams
+  reset: () => void
+}
+
+export type RouteFamily = (app: FastifyInstance, ctx: Ctx) => void
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number
+    rawBody?: string
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean
+  }
+}

@@ -1,0 +1,126 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Codes } from './envelope'
+import { testServer, type TestServer } from './test_support/helpers'
+
+const UNREAD = '/apis/app.ur.loravi.api/report/v1alpha1/getUnreadMsg'
+const CHECK = '/apis/app.ur.loravi.api/report/v1alpha1/check-process'
+
+let s: TestServer
+let token: string
+beforeEach(async () => {
+  s = await testServer()
+  token = (await s.tokenFor(1001)).access_token
+})
+afterEach(async () => { await s.app.close() })
+
+const unread = () => s.call('POST', UNREAD, { token, body: { user_id: 1001, read_status: 0 } })
+
+describe('fault injection', () => {
+  it('answers the next requests to a path with the injected envelope, then normally again', async () => {
+    await s.call('POST', '/__dev/fault', { body: { path: UNREAD, code: 7, msg: 'busy', times: 2 } })
+    expect((await unread()).json).toEqual({ code: 7, msg: 'busy', data: null })
+    expect((await unread()).json.code).toBe(7)
+    expect((await unread()).json.code).toBe(0)
+  })
+
+  it('can send an HTTP status or a raw body instead', async () => {
+    await s.call('POST', '/__dev/fault', { body: { path: UNREAD, status: 401, code: 401, msg: 'x' } })
+    expect((await unread()).status).toBe(401)
+    await s.call('POST', '/__dev/fault', { body: { path: UNREAD, body: { msg: 'no code here' } } })
+    expect((await unread()).json).toEqual({ msg: 'no code here' })
+  })
+
+  it('drops the connection or delays the headers on a real socket', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`
+    const get = () => fetch(`${base}${UNREAD}`, { method: 'POST', headers: { authorization: `Bearer ${token}`,
+      'content-type': 'application/json' }, body: JSON.stringify({ user_id: 1001, read_status: 0 }) })
+    await s.call('POST', '/__dev/fault', { body: { path: UNREAD, drop: true } })
+    await expect(get()).rejects.toThrow()
+    await s.call('POST', '/__dev/fault', { body: { path: UNREAD, delayMs: 300, code: 0, data: 5 } })
+    const started = Date.now()
+    const res = await get()
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280)
+    expect(await res.json()).toMatchObject({ code: 0, data: 5 })
+  })
+
+  it('records every request with its headers and bodies', async () => {
+    await s.call('POST', '/apis/app.ur.loravi.api/report/v1alpha1/edit-msg-status', { token, body: { user_id: 1001, read_status: 1 } })
+    const log = (await s.call('GET', '/__dev/requests?path=/apis/app.ur')).json.data
+    expect(log).toHaveLength(1)
+    expect(log[0]).toMatchObject({ method: 'POST', body: { user_id: 1001, read_status: 1 },
+      rawBody: '{"user_id":1001,"read_status":1}', headers: { authorization: `Bearer ${token}` } })
+  })
+})
+
+describe('crash-report ingest', () => {
+  it('keeps the raw envelope and its items, with and without a length', async () => {
+    const event = JSON.stringify({ event_id: 'abc', message: 'Network request failed', level: 'error' })
+    const att = 'line1\nline2'
+    const raw = [JSON.stringify({ event_id: 'abc', dsn: 'http://k@127.0.0.1:8787/1' }),
+      JSON.stringify({ type: 'event' }), event,
+      JSON.stringify({ type: 'attachment', length: Buffer.byteLength(att) }), att, ''].join('\n')
+    const res = await s.app.inject({ method: 'POST', url: '/api/1/envelope/?sentry_key=0123456789abcdef0123456789abcdef',
+      headers: { 'content-type': 'text/plain;charset=UTF-8' }, payload: raw })
+    expect(res.statusCode).toBe(200)
+    const [rep] = (await s.call('GET', '/__dev/reports')).json.data
+    expect(rep).toMatchObject({ projectId: '1', sentryKey: '0123456789abcdef0123456789abcdef', raw,
+      header: { event_id: 'abc' } })
+    expect(rep.items.map((i: { header: { type: string } }) => i.header.type)).toEqual(['event', 'attachment'])
+    expect(rep.items[0].payload).toMatchObject({ message: 'Network request failed' })
+    expect(rep.items[1].raw).toBe(att)
+  })
+})
+
+describe('simulated tests', () => {
+  it('advances the state words step by step and leaves a report and a message', async () => {
+    const started = (await s.call('POST', '/__dev/test/start', { body: { device_serial: 'K7A2024001', kind: 'urine', stepMs: 1000 } })).json.data
+    const words = async () => (await s.call('POST', CHECK, { token,
+      body: { device_serial: 'K7A2024001', test_id: started.test_id, check_type: 'URINE' } })).json.data
+    expect(await words()).toEqual(['CREATED'])
+    const ids = (await s.call('GET', '/apis/app.ur.loravi.api/report/v1alpha1/get-testId', { token })).json.data
+    expect(ids).toEqual([`urine-K7A2024001-${started.test_id}`])
+    s.clock.t += 2000
+    expect(await words()).toEqual(['CREATED', 'START', 'SAMPLING'])
+    const before = (await unread()).json.data
+    s.clock.t += 2000
+    expect((await words()).at(-1)).toBe('SUCCESS')
+    expect((await unread()).json.data).toBe(before + 1)
+    const report = await s.call('POST', '/apis/app.ur.loravi.api/report/v1alpha1/report', { token,
+      body: { test_id: started.test_id, check_type: 'urine' } })
+    expect(report.json.data.dataInfo[0]).toMatchObject({ test_id: started.test_id, device_serial: 'K7A2024001' })
+    expect((await s.call('GET', '/apis/app.ur.loravi.api/report/v1alpha1/get-testId', { token })).json.data).toEqual([])
+  })
+
+  it('ends a failing test with a failure message that explains itself', async () => {
+    await s.call('POST', '/__dev/test/start', { body: { device_serial: 'q4j-toilet-device.3F2A', kind: 'ecg', stepMs: 10, outcome: 'FAIL' } })
+    s.clock.t += 100
+    const msgs = (await s.call('GET', '/apis/app.ur.loravi.api/report/v1alpha1/getMsg?page_no=1&page_size=10&user_id=1001', { token })).json.data
+    const failed = msgs.records.find((m: { check_status: string; check_type: string }) => m.check_status === 'FAIL' && m.check_type === 'ecg')
+    const info = (await s.call('GET', `/apis/app.ur.loravi.api/report/v1alpha1/check-error-info/${failed.id}`, { token })).json
+    expect(info.data).toMatchObject({ device_serial: 'q4j-toilet-device.3F2A', msg: expect.stringMatching(/^Error message:/) })
+  })
+
+  it('refuses a second test on a busy toilet with a try-later code', async () => {
+    const body = { device_serial: 'K7A2024001', user_id: 1001 }
+    expect((await s.call('POST', '/apis/app.ur.loravi.api/report/v1alpha1/initiative-ecg-test', { token, body })).json.code).toBe(0)
+    expect((await s.call('POST', '/apis/app.ur.loravi.api/report/v1alpha1/urine-test', { token, body })).json.code)
+      .toBe(Codes.deviceTesting)
+    const stoolOnK5 = { device_serial: 'q4j-toilet-device.3F2A', user_id: 1001, check_type: 'stool' }
+    expect((await s.call('POST', '/apis/app.ur.loravi.api/report/v1alpha1/urine-test', { token, body: stoolOnK5 })).json.code)
+      .toBe(Codes.stoolNotSupported)
+  })
+
+  it('sets the unread count until the messages are read, and reset brings the seed back', async () => {
+    await s.call('POST', '/__dev/unread', { body: { count: 42 } })
+    expect((await unread()).json.data).toBe(42)
+    await s.call('POST', '/apis/app.ur.loravi.api/report/v1alpha1/edit-msg-status', { token, body: { user_id: 1001, read_status: 1 } })
+    expect((await unread()).json.data).toBe(0)
+    await s.call('POST', '/__dev/reset')
+    expect((await unread()).json.code).toBe(Codes.notLoggedIn)
+    token = (await s.tokenFor(1001)).access_token
+    expect((await unread()).json.data).toBe(2)
+  })
+})

@@ -1,0 +1,134 @@
+// The control surface of the browser tests, under /__dev/. Development only.
+import type { RouteFamily } from '../context'
+import type { Fault } from '../dev_log'
+import { ApiError, Codes, ok } from '../envelope'
+import { type Input, optBool, optInt, optStr, reqInt, reqStr } from '../input'
+import { type Kind, KINDS } from '../reports'
+import type { Settings } from '../state'
+import { runningTestId } from './health'
+import { userMap } from './user'
+
+const body = (b: unknown): Input => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Input) : {})
+
+const family: RouteFamily = (app, ctx) => {
+  app.post('/__dev/reset', async () => {
+    ctx.reset()
+    return ok(null)
+  })
+
+  app.get('/__dev/requests', async (req) => {
+    const prefix = optStr(body(req.query), 'path', 300)
+    return ok(prefix ? ctx.dev.requests.filter((r) => r.path.startsWith(prefix)) : ctx.dev.requests)
+  })
+  app.post('/__dev/requests/clear', async () => {
+    ctx.dev.requests = []
+    return ok(null)
+  })
+
+  app.get('/__dev/reports', async () => ok(ctx.dev.crashReports))
+  app.post('/__dev/reports/clear', async () => {
+    ctx.dev.crashReports = []
+    return ok(null)
+  })
+
+  app.post('/__dev/fault', async (req) => {
+    const b = body(req.body)
+    const fault: Fault = {
+      path: reqStr(b, 'path', 300), times: optInt(b, 'times') ?? 1,
+      ...(b.method !== undefined && { method: reqStr(b, 'method', 10) }),
+      ...(b.code !== undefined && { code: reqInt(b, 'code') }),
+      ...(b.msg !== undefined && { msg: String(b.msg) }),
+      ...(b.data !== undefined && { data: b.data }),
+      ...(b.body !== undefined && { body: b.body }),
+      ...(b.status !== undefined && { status: reqInt(b, 'status') }),
+      ...(b.delayMs !== undefined && { delayMs: reqInt(b, 'delayMs') }),
+      ...(b.stallBodyMs !== undefined && { stallBodyMs: reqInt(b, 'stallBodyMs') }),
+      ...(b.drop !== undefined && { drop: optBool(b, 'drop') }),
+    }
+    if (fault.times < 1) throw new ApiError(Codes.badRequest, 'times must be at least 1')
+    ctx.dev.faults.push(fault)
+    return ok(fault)
+  })
+  app.get('/__dev/faults', async () => ok(ctx.dev.faults))
+  app.post('/__dev/faults/clear', async () => {
+    ctx.dev.faults = []
+    return ok(null)
+  })
+
+  app.get('/__dev/settings', async () => ok(ctx.settings))
+  app.post('/__dev/settings', async (req) => {
+    const b = body(req.body)
+    const next = { ...ctx.settings } as Settings & Record<string, unknown>
+    for (const [k, v] of Object.entries(b)) {
+      if (!(k in next)) throw new ApiError(Codes.badRequest, `Unknown setting ${k}`)
+      if (k === 'version') next.version = { ...ctx.settings.version, ...body(v) } as Settings['version']
+      else if (typeof v !== 'number' || v < 0) throw new ApiError(Codes.badRequest, `${k} must be a number of at least 0`)
+      else next[k] = v
+    }
+    ctx.settings = next
+    return ok(ctx.settings)
+  })
+
+  app.post('/__dev/unread', async (req) => {
+    const b = body(req.body)
+    const count = reqInt(b, 'count')
+    const userId = optInt(b, 'user_id')
+    for (const id of userId !== undefined ? [userId] : [...ctx.state.users.keys()]) ctx.state.unreadOverride.set(id, count)
+    return ok(null)
+  })
+
+  app.post('/__dev/test/start', async (req) => {
+    const b = body(req.body)
+    const serial = reqStr(b, 'device_serial', 64)
+    const kind = reqStr(b, 'kind', 10).toLowerCase() as Kind
+    if (!KINDS.includes(kind)) throw new ApiError(Codes.badRequest, 'kind must be ecg, urine or stool')
+    const d = ctx.state.devices.get(serial)
+    if (!d) throw new ApiError(Codes.deviceNotFound, 'Device not found')
+    const userId = optInt(b, 'user_id') ?? d.members.find((m) => m.owner)?.user_id
+    if (userId === undefined) throw new ApiError(Codes.badRequest, 'The device has no user; give user_id')
+    const words = Array.isArray(b.words) ? b.words.map(String) : undefined
+    const t = ctx.state.startTest({ user_id: userId, device_serial: serial, kind, words,
+      stepMs: optInt(b, 'stepMs') ?? ctx.settings.testStepMs, outcome: optStr(b, 'outcome', 20) })
+    return ok({ test_id: t.test_id, running_id: runningTestId(t), words: t.words, stepMs: t.stepMs })
+  })
+
+  app.get('/__dev/token', async (req) => {
+    const who = reqStr(body(req.query), 'user', 20)
+    const u = ctx.state.users.get(Number(who)) ?? ctx.state.userByMobile(who)
+    if (!u) throw new ApiError(Codes.notFound, 'No such user')
+    const pair = ctx.tokens.issue(u.user_id)
+    return ok({ access_token: pair.accessToken, refresh_token: pair.refreshToken, user_id: u.user_id,
+      user: userMap(ctx, u, true) })
+  })
+
+  app.post('/__dev/device', async (req) => {
+    const b = body(req.body)
+    const d = ctx.state.devices.get(reqStr(b, 'device_serial', 64))
+    if (!d) throw new ApiError(Codes.deviceNotFound, 'Device not found')
+    const online = optBool(b, 'online')
+    if (online !== undefined) d.online = online
+    const chips = optInt(b, 'chips_num')
+    if (chips !== undefined) d.chips_num = chips
+    if (b.status === null) delete d.status
+    else if (b.status !== undefined) d.status = body(b.status) as Record<string, string>
+    return ok(d)
+  })
+
+  app.post('/__dev/fingerprint/emit', async (req) => {
+    const b = body(req.body)
+    const sent = ctx.fingerprints?.emit(reqInt(b, 'user_id'), reqStr(b, 'event', 60), b.data) ?? 0
+    return ok({ streams: sent })
+  })
+
+  app.get('/__dev/oss', async () => ok([...ctx.objects.values()].map(({ bytes, ...o }) => ({ ...o, size: bytes.length }))))
+  app.get('/__dev/sms', async () => ok(ctx.smsLog))
+
+  app.get('/__dev/state', async () => ok({
+    users: [...ctx.state.users.values()],
+    devices: [...ctx.state.devices.values()],
+    tests: ctx.state.tests.map((t) => ({ ...t, shown: ctx.state.wordsOf(t), running_id: runningTestId(t) })),
+    messages: ctx.state.messages,
+    reports: ctx.state.reports.length,
+  }))
+}
+export default family

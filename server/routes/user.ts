@@ -1,0 +1,90 @@
+// The signed-in user: profile, phone number change, account deletion.
+import type { FastifyRequest } from 'fastify'
+import type { Ctx, RouteFamily } from '../context'
+import { ApiError, Codes, ok } from '../envelope'
+import { inputOf, optInt, optStr, reqInt, selfUserId } from '../input'
+import type { User } from '../state'
+import { checkPhone, DEV_SMS_CODE } from './auth'
+
+const UC = '/apis/app.uc.loravi.api'
+
+export function absoluteUrl(ctx: Ctx, url: string): string {
+  return url.startsWith('/') ? ctx.baseUrl() + url : url
+}
+
+export function maskMobile(m: string): string {
+  return m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : '****'
+}
+
+/** The user map the app reads; another user's map shows only name and picture. */
+export function userMap(ctx: Ctx, u: User, self: boolean): Record<string, unknown> {
+  const devices = ctx.state.devicesOf(u.user_id).map((d) => d.device_serial)
+  const base = { name: u.name, avatar: absoluteUrl(ctx, u.avatar), user_id: u.user_id }
+  if (!self) return { ...base, mobile: maskMobile(u.mobile), weight: 0, height: 0, birthday: '', sex: 0, devices: [],
+    auth_user: [], authed_user: [] }
+  return { ...base, mobile: u.mobile, weight: u.weight, height: u.height, birthday: u.birthday, sex: u.sex, devices,
+    auth_user: [], authed_user: [] }
+}
+
+export function me(ctx: Ctx, req: FastifyRequest): User {
+  const u = ctx.state.users.get(req.userId)
+  if (!u) throw new ApiError(Codes.notLoggedIn, 'Please log in first')
+  return u
+}
+
+const family: RouteFamily = (app, ctx) => {
+  app.get<{ Params: { id: string } }>(`${UC}/user/v1alpha1/query/:id`, async (req) => {
+    const id = reqInt({ id: req.params.id }, 'id')
+    const u = ctx.state.users.get(id)
+    if (id !== req.userId && (!u || !ctx.state.sharesDevice(req.userId, id))) {
+      throw new ApiError(Codes.forbidden, 'No permission to view this user')
+    }
+    if (!u) throw new ApiError(Codes.notFound, 'User not found')
+    return ok(userMap(ctx, u, id === req.userId))
+  })
+
+  app.put(`${UC}/user/v1alpha1`, async (req) => {
+    const input = inputOf(req)
+    selfUserId(req, input)
+    const u = me(ctx, req)
+    const name = optStr(input, 'name', 20)
+    const weight = optInt(input, 'weight')
+    const height = optInt(input, 'height')
+    const sex = optInt(input, 'sex')
+    const birthday = optStr(input, 'birthday', 40)
+    const avatar = optStr(input, 'avatar', 500)
+    if (weight !== undefined && (weight < 0 || weight > 500)) throw new ApiError(Codes.badRequest, 'weight must be 0 to 500 kg')
+    if (height !== undefined && (height < 0 || height > 300)) throw new ApiError(Codes.badRequest, 'height must be 0 to 300 cm')
+    if (sex !== undefined && ![0, 1, 2].includes(sex)) throw new ApiError(Codes.badRequest, 'sex must be 0, 1 or 2')
+    if (birthday && Number.isNaN(Date.parse(birthday))) throw new ApiError(Codes.badRequest, 'birthday must be a date')
+    if (avatar && !/^(https?:\/\/|\/static\/)/.test(avatar)) throw new ApiError(Codes.badRequest, 'avatar must be an address')
+    // The phone number changes only through edit-mobile, with a code.
+    Object.assign(u, {
+      ...(name !== undefined && { name: name.trim() }), ...(weight !== undefined && { weight }),
+      ...(height !== undefined && { height }), ...(sex !== undefined && { sex }),
+      ...(birthday !== undefined && { birthday }), ...(avatar !== undefined && { avatar }),
+    })
+    return ok(userMap(ctx, u, true))
+  })
+
+  app.post(`${UC}/user/v1alpha1/edit-mobile`, async (req) => {
+    const input = inputOf(req)
+    selfUserId(req, input, 'id')
+    const mobile = checkPhone(ctx.rsa.decrypt(input.mobile, 'mobile'))
+    const code = ctx.rsa.decrypt(input.code, 'code')
+    if (code !== DEV_SMS_CODE) throw new ApiError(Codes.wrongSmsCode, 'The verification code is incorrect')
+    const u = me(ctx, req)
+    const other = ctx.state.userByMobile(mobile)
+    if (other && other.user_id !== u.user_id) throw new ApiError(Codes.mobileTaken, 'This phone number is already registered')
+    u.mobile = mobile
+    return ok(userMap(ctx, u, true))
+  })
+
+  app.post(`${UC}/user/v1alpha1/logout`, async (req) => {
+    selfUserId(req, inputOf(req))
+    ctx.state.deleteUser(req.userId)
+    ctx.tokens.revokeUser(req.userId)
+    return ok(null)
+  })
+}
+export default family

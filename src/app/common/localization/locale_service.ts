@@ -1,0 +1,93 @@
+// Which locale the app runs in: the user's stored choice, else the phone's, else English.
+import { Controller } from '@/framework'
+import { SpUtil } from '@/common_kit/common/utils/sp_util'
+import { Log } from '@/common_kit/common/utils/log_util'
+import { deviceLocale } from '@/platform/device_locale'
+import {
+  fallbackLocaleName,
+  localeText,
+  parseLocale,
+  supportedLocaleNames,
+  type LocaleName,
+  type LocaleParts,
+} from './app_locale'
+import { currentLocale, setLocale } from './translator'
+
+export const localeStorageKey = 'locale'
+
+export const defaultLocaleDisplayNames: Readonly<Record<LocaleName, string>> = {
+  zh_CN: '中文',
+  en_US: 'English',
+  ar_SA: 'العربية',
+}
+
+export class LocaleService extends Controller {
+  readonly supportedLocales: readonly LocaleName[]
+  readonly displayNames: Readonly<Record<string, string>>
+
+  constructor(
+    supportedLocales: readonly LocaleName[] = supportedLocaleNames,
+    displayNames: Readonly<Record<string, string>> = defaultLocaleDisplayNames,
+  ) {
+    super()
+    this.supportedLocales = [...supportedLocales]
+    this.displayNames = { ...displayNames }
+  }
+
+  /** Applies the stored or device locale as soon as the service is registered. */
+  override onInit(): void {
+    setLocale(this._getLocaleFromStorage())
+  }
+
+  /** The locale the app shows now (reactive). */
+  get currentLocale(): LocaleName {
+    return currentLocale.value
+  }
+
+  /** Stored choice, else the device locale matched to a supported one, else en_US. Reads the store each call. */
+  _getLocaleFromStorage(): LocaleName {
+    const stored = SpUtil.getString(localeStorageKey, '')
+    if (stored) {
+      if (stored === 'zh_CN') return 'zh_CN'
+      if (stored === 'ar_SA') return 'ar_SA'
+      return 'en_US'
+    }
+    return this._findSupportedLocale(deviceLocale.localeTag()) ?? fallbackLocaleName
+  }
+
+  /** Same language and country first, then the first with the same language; else null. */
+  _findSupportedLocale(locale: string | LocaleParts): LocaleName | null {
+    const want = typeof locale === 'string' ? parseLocale(locale) : locale
+    if (!want) return null
+    const supported = this.supportedLocales.map((name) => ({ name, parts: parseLocale(name)! }))
+    const exact = supported.find(
+      (s) => s.parts.languageCode === want.languageCode && s.parts.countryCode === want.countryCode,
+    )
+    if (exact) return exact.name
+    return supported.find((s) => s.parts.languageCode === want.languageCode)?.name ?? null
+  }
+
+  /** Stores the choice under "locale" and switches every page to it. */
+  async changeLocale(locale: LocaleName): Promise<void> {
+    const name = this._getStringFromLocale(locale)
+    const saving = SpUtil.putString(localeStorageKey, name)
+    setLocale(locale)
+    try {
+      await saving
+    } catch (e) {
+      Log.e(`locale choice not saved: ${String(e)}`)
+      throw e
+    }
+  }
+
+  getLocaleDisplayName(locale: string | LocaleParts): string {
+    const name = this._getStringFromLocale(locale)
+    return this.displayNames[name] ?? name
+  }
+
+  /** A locale's text name ("zh_CN"). */
+  _getStringFromLocale(locale: string | LocaleParts): string {
+    const parts = typeof locale === 'string' ? parseLocale(locale) : locale
+    return parts ? localeText(parts) : String(locale)
+  }
+}

@@ -1,0 +1,86 @@
+import type { JsonMap } from './base/json_convert'
+import { readFields, writeFields, type FieldTable } from './base/json_field'
+import {
+  HealthPlanModel,
+  HealthPlanWeekdayPlans,
+  HealthPlanWeekdayPlansFoods,
+  HealthPlanWeekdayPlansFoodsRecipeVos,
+  HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos,
+} from '@/app/model/health_plan_model'
+
+const planFields: FieldTable<HealthPlanModel> = [
+  { field: 'week', key: 'week', kind: { list: 'untyped' } },
+  { field: 'dietaryGuidelines', key: 'dietary_guidelines', kind: { list: 'untyped' } },
+  { field: 'weekdayPlans', key: 'weekday_plans', kind: { list: 'HealthPlanWeekdayPlans' } },
+]
+
+const weekdayFields: FieldTable<HealthPlanWeekdayPlans> = [
+  { field: 'id', key: 'id', kind: 'int' },
+  { field: 'breakfast', key: 'breakfast', kind: { model: 'HealthPlanWeekdayPlansFoods' } },
+  { field: 'lunch', key: 'lunch', kind: { model: 'HealthPlanWeekdayPlansFoods' } },
+  { field: 'dinner', key: 'dinner', kind: { model: 'HealthPlanWeekdayPlansFoods' } },
+]
+
+const foodsFields: FieldTable<HealthPlanWeekdayPlansFoods> = [
+  { field: 'recipeVos', key: 'recipeVos', kind: { list: 'HealthPlanWeekdayPlansFoodsRecipeVos' } },
+]
+
+const recipeFields: FieldTable<HealthPlanWeekdayPlansFoodsRecipeVos> = [
+  { field: 'name', key: 'name', kind: 'String' },
+  {
+    field: 'ingredientVos',
+    key: 'ingredientVos',
+    kind: { list: 'HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos' },
+  },
+  { field: 'image', key: 'image', kind: 'String' },
+  { field: 'like', key: 'like', kind: 'bool' },
+]
+
+const ingredientFields: FieldTable<HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos> = [
+  { field: 'name', key: 'name', kind: 'String' },
+  { field: 'amount', key: 'amount', kind: 'String' },
+]
+
+export function $HealthPlanModelFromJson(json: JsonMap): HealthPlanModel {
+  return readFields(new HealthPlanModel(), planFields, json)
+}
+
+export function $HealthPlanModelToJson(entity: HealthPlanModel): JsonMap {
+  return writeFields(entity, planFields)
+}
+
+export function $HealthPlanWeekdayPlansFromJson(json: JsonMap): HealthPlanWeekdayPlans {
+  return readFields(new HealthPlanWeekdayPlans(), weekdayFields, json)
+}
+
+export function $HealthPlanWeekdayPlansToJson(entity: HealthPlanWeekdayPlans): JsonMap {
+  return writeFields(entity, weekdayFields)
+}
+
+export function $HealthPlanWeekdayPlansFoodsFromJson(json: JsonMap): HealthPlanWeekdayPlansFoods {
+  return readFields(new HealthPlanWeekdayPlansFoods(), foodsFields, json)
+}
+
+export function $HealthPlanWeekdayPlansFoodsToJson(entity: HealthPlanWeekdayPlansFoods): JsonMap {
+  return writeFields(entity, foodsFields)
+}
+
+export function $HealthPlanWeekdayPlansFoodsRecipeVosFromJson(json: JsonMap): HealthPlanWeekdayPlansFoodsRecipeVos {
+  return readFields(new HealthPlanWeekdayPlansFoodsRecipeVos(), recipeFields, json)
+}
+
+export function $HealthPlanWeekdayPlansFoodsRecipeVosToJson(entity: HealthPlanWeekdayPlansFoodsRecipeVos): JsonMap {
+  return writeFields(entity, recipeFields)
+}
+
+export function $HealthPlanWeekdayPlansFoodsRecipeVosIngredientVosFromJson(
+  json: JsonMap,
+): HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos {
+  return readFields(new HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos(), ingredientFields, json)
+}
+
+export function $HealthPlanWeekdayPlansFoodsRecipeVosIngredientVosToJson(
+  entity: HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos,
+): JsonMap {
+  return writeFields(entity, ingredientFields)
+}

@@ -1,0 +1,24 @@
+import type { JsonMap } from './base/json_convert'
+import { readFields, writeFields, type FieldTable } from './base/json_field'
+import { MessageModel } from '@/app/model/message_model'
+
+const messageModelFields: FieldTable<MessageModel> = [
+  { field: 'id', key: 'id', kind: 'String' },
+  { field: 'isSender', key: 'isSender', kind: 'bool' },
+  { field: 'senderAvatar', key: 'senderAvatar', kind: 'String' },
+  { field: 'receiverAvatar', key: 'receiverAvatar', kind: 'String' },
+  { field: 'messageContent', key: 'messageContent', kind: 'any' },
+  { field: 'messageType', key: 'messageType', kind: 'String' },
+  { field: 'messageStatus', key: 'messageStatus', kind: 'String' },
+  { field: 'messageAudio', key: 'messageAudio', kind: 'String' },
+  { field: 'messageTime', key: 'messageTime', kind: 'int' },
+  { field: 'dataType', key: 'dataType', kind: 'int' },
+]
+
+export function $MessageModelFromJson(json: JsonMap): MessageModel {
+  return readFields(new MessageModel(), messageModelFields, json)
+}
+
+export function $MessageModelToJson(entity: MessageModel): JsonMap {
+  return writeFields(entity, messageModelFields)
+}

@@ -1,0 +1,25 @@
+import type { JsonMap } from './base/json_convert'
+import { readFields, writeFields, type FieldTable } from './base/json_field'
+import { UserModel } from '@/app/model/user_model'
+
+const userModelFields: FieldTable<UserModel> = [
+  { field: 'name', key: 'name', kind: 'String' },
+  { field: 'mobile', key: 'mobile', kind: 'String' },
+  { field: 'weight', key: 'weight', kind: 'int' },
+  { field: 'height', key: 'height', kind: 'int' },
+  { field: 'avatar', key: 'avatar', kind: 'String' },
+  { field: 'birthday', key: 'birthday', kind: 'String' },
+  { field: 'sex', key: 'sex', kind: 'int' },
+  { field: 'devices', key: 'devices', kind: { list: 'untyped' } },
+  { field: 'userId', key: 'user_id', kind: 'int' },
+  { field: 'authUser', key: 'auth_user', kind: { list: 'untyped' } },
+  { field: 'authedUser', key: 'authed_user', kind: { list: 'untyped' } },
+]
+
+export function $UserModelFromJson(json: JsonMap): UserModel {
+  return readFields(new UserModel(), userModelFields, json)
+}
+
+export function $UserModelToJson(entity: UserModel): JsonMap {
+  return writeFields(entity, userModelFields)
+}

@@ -1,0 +1,3 @@
+import { definePage } from '@/framework'
+
+export const StartPageRoute = definePage('StartPage', () => import('./StartPage.vue'))

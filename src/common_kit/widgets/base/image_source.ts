@@ -1,0 +1,61 @@
+// Where a picture comes from. Server data may carry any text: only web addresses and the app's own asset
+// paths are loaded, everything else draws the placeholder.
+import { allAssetPaths, assetUrl } from '@/app/assets'
+
+export type ImageSource =
+  | { kind: 'network'; src: string }
+  | { kind: 'asset'; src: string }
+  | { kind: 'none'; src: '' }
+
+const NONE: ImageSource = { kind: 'none', src: '' }
+
+export function resolveImageSource(url: string | null | undefined): ImageSource {
+  if (typeof url !== 'string') return NONE
+  const text = url.trim()
+  if (!text) return NONE
+  if (/^https?:\/\//i.test(text)) {
+    try {
+      const parsed = new URL(text)
+      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return { kind: 'network', src: parsed.href }
+    } catch {
+      return NONE
+    }
+    return NONE
+  }
+  // Pictures the app made itself (a cropped avatar before upload) are object URLs of this page.
+  if (text.startsWith('blob:')) return { kind: 'network', src: text }
+  if (allAssetPaths.has(text)) return { kind: 'asset', src: assetUrl(text) }
+  return NONE
+}
+
+/** Addresses of pictures seen loaded; the browser's HTTP cache holds the bytes, this only skips the fade-in. */
+export class ImageCache {
+  static maxEntries = 300
+  private static readonly _loaded = new Map<string, true>()
+
+  static isLoaded(src: string): boolean {
+    return ImageCache._loaded.has(src)
+  }
+
+  static markLoaded(src: string): void {
+    const map = ImageCache._loaded
+    map.delete(src)
+    map.set(src, true)
+    while (map.size > ImageCache.maxEntries) map.delete(map.keys().next().value as string)
+  }
+
+  /** Starts loading pictures ahead of showing them. */
+  static preload(urls: readonly string[]): void {
+    for (const url of urls) {
+      const source = resolveImageSource(url)
+      if (source.kind === 'none' || ImageCache.isLoaded(source.src)) continue
+      const img = new Image()
+      img.onload = () => ImageCache.markLoaded(source.src)
+      img.src = source.src
+    }
+  }
+
+  static clear(): void {
+    ImageCache._loaded.clear()
+  }
+}

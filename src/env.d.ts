@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_USE_SIM: string
+  readonly VITE_API_BASE: string
+  readonly VITE_SENTRY_DSN: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+declare const __DEV_BUILD__: boolean

@@ -1,0 +1,9 @@
+// In the browser and the Android web view the navigator carries the system locale.
+import type { DeviceLocale } from './index'
+
+export class BrowserDeviceLocale implements DeviceLocale {
+  localeTag(): string {
+    if (typeof navigator === 'undefined') return ''
+    return navigator.languages?.[0] ?? navigator.language ?? ''
+  }
+}

@@ -1,0 +1,21 @@
+import { Capacitor } from '@capacitor/core'
+import { MemorySecureStorage } from './memory'
+import { nativeSecureStorage } from './native'
+import { WebCryptoSecureStorage } from './web'
+
+/** Store for secrets (tokens). Same shape as the preferences store; values never sit in the clear on disk. */
+export interface SecureStorageBackend {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+  keys(): Promise<string[]>
+}
+
+export { MemorySecureStorage, WebCryptoSecureStorage }
+
+export function createSecureStorage(): SecureStorageBackend {
+  if (import.meta.env.MODE === 'test') return new MemorySecureStorage()
+  // Android Keystore / iOS Keychain through the plugin; the plugin's own web side writes localStorage in the clear.
+  if (Capacitor.isNativePlatform()) return nativeSecureStorage
+  return new WebCryptoSecureStorage()
+}

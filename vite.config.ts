@@ -1,0 +1,28 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// Development builds learn the API address from the server that serves them, so test runs can use their own ports.
+function runtimeConfig(enabled: boolean): Plugin {
+  return {
+    name: 'loravi-runtime-config',
+    transformIndexHtml(html) {
+      if (!enabled) return html
+      return html.replace('<script type="module"', '<script src="./runtime-config.js"></script>\n    <script type="module"')
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), runtimeConfig(mode === 'development')],
+  base: './',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __DEV_BUILD__: JSON.stringify(mode === 'development') },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1200,
+  },
+  worker: { format: 'es' },
+  server: { host: '127.0.0.1' },
+}))
