@@ -9,7 +9,6 @@ import { HealthDataModel } from '@/app/model/health_data_model'
 import { MessageModel } from '@/app/model/message_model'
 import { AppController, isK5Device } from './app_controller'
 
-vi.mock('@/app/common/localization/translator', () => ({ tr: (key: string) => key }))
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 

@@ -5,23 +5,19 @@ import { MessageModel } from './message_model'
 import { HealthDataEcg, HealthDataModel, HealthDataStool, HealthDataUrine } from './health_data_model'
 import { HealthPlanModel, HealthPlanWeekdayPlansFoodsRecipeVos } from './health_plan_model'
 import { ProcessStatus } from './process_status'
+import { setLocale } from '@/app/common/localization/translator'
 
-// The recipe's default name is the placeholder in the locale current when the recipe is made.
-const locale = vi.hoisted(() => ({ current: 'en_US' }))
-vi.mock('@/app/common/localization/translator', () => ({
-  tr: (key: string) => (key === 'generating' ? `${locale.current}:Generating...` : key),
-}))
 
 let logged: string[]
 beforeEach(() => {
   logged = []
-  locale.current = 'en_US'
   vi.spyOn(Log, 'e').mockImplementation((m: unknown) => {
     logged.push(String(m))
   })
 })
 afterEach(() => {
   vi.restoreAllMocks()
+  setLocale('en_US')
 })
 
 const userJson = {
@@ -203,11 +199,13 @@ describe('HealthDataModel', () => {
 
 describe('HealthPlanModel', () => {
   it('names a recipe without a name with the placeholder of the locale current when it is made', () => {
+    setLocale('en_US')
     const first = HealthPlanWeekdayPlansFoodsRecipeVos.fromJson({})
-    locale.current = 'zh_CN'
+    setLocale('zh_CN')
     const second = HealthPlanWeekdayPlansFoodsRecipeVos.fromJson({ like: '1' })
-    expect(first.name).toBe('en_US:Generating...')
-    expect(second.name).toBe('zh_CN:Generating...')
+    expect(first.name).toBe('Generating...')
+    expect(second.name).toBe('生成中...')
+    expect(HealthPlanWeekdayPlansFoodsRecipeVos.fromJson({ name: 'congee' }).name).toBe('congee')
     expect(second.like).toBe(true)
   })
 

@@ -4,7 +4,6 @@ import { HealthDataEcg } from '@/app/model/health_data_model'
 import { UserModel } from '@/app/model/user_model'
 import { jsonConvert } from './json_convert'
 
-vi.mock('@/app/common/localization/translator', () => ({ tr: (key: string) => key }))
 
 let logged: string[]
 
