@@ -22,7 +22,8 @@ export function defaultSettings(appVersion: string): Settings {
   return {
     accessTokenTtlMs: 2 * 3600_000,
     refreshTokenTtlMs: 30 * 24 * 3600_000,
-    refreshReuseGraceMs: 10_000,
+    // A spent refresh token is refused at once; tests may open a grace window.
+    refreshReuseGraceMs: 0,
     testStepMs: 10_000,
     fingerprintStepMs: 1_000,
     fingerprintTotal: 6,
