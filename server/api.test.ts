@@ -50,7 +50,7 @@ describe('object-store upload', () => {
 
   it('stores a signed upload, answers 200 as asked and serves it at its key', async () => {
     const p = await policy()
-    expect(p.endpoint).toBe('http://127.0.0.1:8787/oss')
+    expect(p.endpoint).toBe('http://localhost:8787/oss')
     const key = 'loravi/2026115/1768442400000/abcdefghijkl.png'
     const res = await upload([['key', key], ['policy', p.policy], ['OSSAccessKeyId', p.accessKeyId],
       ['success_action_status', '200'], ['signature', p.signature], ['contentType', 'multipart/form-data']])

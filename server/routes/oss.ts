@@ -29,7 +29,7 @@ const family: RouteFamily = (app, ctx) => {
       expiration: new Date(ctx.now() + 15 * 60_000).toISOString(),
       conditions: [['starts-with', '$key', 'loravi/'], ['content-length-range', 1, MAX_BYTES]],
     })).toString('base64')
-    return ok({ accessKeyId: OSS_ACCESS_KEY_ID, policy, signature: sign(policy), endpoint: `${ctx.baseUrl()}/oss`, dir: 'loravi' })
+    return ok({ accessKeyId: OSS_ACCESS_KEY_ID, policy, signature: sign(policy), endpoint: objectStoreBase(ctx.baseUrl()), dir: 'loravi' })
   })
 
   app.post(`${UC}/get-avatar-url`, async (req) => {
@@ -99,3 +99,11 @@ const family: RouteFamily = (app, ctx) => {
   })
 }
 export default family
+
+// The object store is another host than the API, as in production: "localhost" is a different origin from
+// "127.0.0.1", so the app must not send its bearer token there.
+function objectStoreBase(apiBase: string): string {
+  const u = new URL(apiBase)
+  if (u.hostname === '127.0.0.1') u.hostname = 'localhost'
+  return `${u.origin}/oss`
+}

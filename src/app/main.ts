@@ -1,24 +1,74 @@
-// Entry: opens the store, sets the locale and starts the root.
+// The entry: fixes the environment, opens the store and the request client, starts push and crash
+// reports, registers the two global objects and then starts the app root, all under one catch-all.
 import { createApp } from 'vue'
 import 'vant/lib/index.css'
 import '@/module_base/style/global.css'
-import { Get, Nav, installBackButton } from '@/framework'
-import { SpUtil } from '@/common_kit/common/utils/sp_util'
-import { LocaleService } from '@/app/common/localization/locale_service'
+import { Get, Nav } from '@/framework'
+import { AppController } from '@/app/common/app_controller'
+import { installCatchAll, reportUncaughtError } from '@/app/common/catch_all'
+import { initCrashReport } from '@/app/common/crash_report'
+import { Global } from '@/app/common/global'
+import { pushDevHooks } from '@/app/common/jpush_mgr'
+import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
 import { installDevHooks } from '@/app/dev_hooks'
-import App from './App.vue'
-import { StartPageRoute } from './pages/start/routes'
+import { mainPageKey } from '@/app/main_page_key'
+import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
+import { Log } from '@/common_kit/common/utils/log_util'
+import { SpUtil } from '@/common_kit/common/utils/sp_util'
+import { Env, EnvEnum } from '@/module_base/env/env'
+import MyApp from './MyApp.vue'
 
-export function main(): void {
-  void runApp()
+/** The steps that touch the outside world; tests replace them. */
+export interface StartupSteps {
+  globalInit(): Promise<void>
+  initCrashReport(): Promise<void>
+  startApp(): void
 }
 
-async function runApp(): Promise<void> {
-  await SpUtil.init()
-  Get.put(new LocaleService())
-  installDevHooks({ SpUtil })
-  Nav.start(StartPageRoute)
-  installBackButton()
-  createApp(App).mount('#app')
+const defaultSteps: StartupSteps = {
+  globalInit: () => Global.init(),
+  // Our catch-all reports window errors; the service's own global handlers would report them twice.
+  initCrashReport: () =>
+    initCrashReport(undefined, {
+      integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+    }),
+  startApp: startMyApp,
+}
+
+/** Mounts the root and marks the first frame. */
+export function startMyApp(): void {
+  const app = createApp(MyApp)
+  app.config.errorHandler = (err) => reportUncaughtError(err, 'vue')
+  installDevHooks({
+    SpUtil, Nav, Get, mainPageKey, ...pushDevHooks(), ...imageDevHooks(),
+    loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
+  })
+  app.mount('#app')
   requestAnimationFrame(() => performance.mark('app-first-render'))
+}
+
+/** Runs the start-up under the catch-all; a failure before the root starts ends the sequence. */
+export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<void> {
+  const s: StartupSteps = { ...defaultSteps, ...steps }
+  installCatchAll()
+  try {
+    Env.mEnv = EnvEnum.prod
+    Log.i(`Environment: ${Env.mEnv}`)
+    await s.globalInit()
+    try {
+      await s.initCrashReport()
+    } catch (e) {
+      // Without crash reports the app still works; a blank app on every launch would not.
+      Log.e(`Crash reports are off: set-up failed (${String(e)})`)
+    }
+    Get.put(new AppController())
+    Get.put(new LocaleService(['zh_CN', 'en_US', 'ar_SA'], defaultLocaleDisplayNames))
+    s.startApp()
+  } catch (e) {
+    reportUncaughtError(e, 'start-up')
+  }
+}
+
+export function main(): void {
+  void runAppWithEnv()
 }

@@ -1,0 +1,8 @@
+export { AppApi } from './app_api'
+export { DeviceApi } from './device_api'
+export { FingerprintApi } from './fingerprint_api'
+export { HealthApi } from './health_api'
+export { QuestionApi } from './question_api'
+export { ReportApi } from './report_api'
+export { UnityApi } from './unity_api'
+export { UserApi } from './user_api'

@@ -1,0 +1,43 @@
+// What the app root sets up once: theme, navigation observers, the first page, the back button and the
+// lifecycle observer. Rebuilding the root calls it again and changes nothing.
+import { Nav, installBackButton, type PageRoute } from '@/framework'
+import { appLifecycleObserver } from '@/app/common/utils/app_lifecycle_observer'
+import { LoginPageRoute } from '@/app/pages/account/routes'
+import { MainPageRoute } from '@/app/pages/main/routes'
+import { RouteInterceptor } from '@/app/routers/route_interceptor'
+import { SpUtil } from '@/common_kit/common/utils/sp_util'
+import { AppTheme, type ThemeMode } from '@/module_base/theme/app_theme'
+
+/** The shell when a token is stored, else the login page. */
+export function firstPage(): PageRoute {
+  return SpUtil.hasKey('token') ? MainPageRoute : LoginPageRoute
+}
+
+let _routeInterceptor: RouteInterceptor | null = null
+let _themeMode: ThemeMode = 'light'
+
+export function routeInterceptor(): RouteInterceptor | null {
+  return _routeInterceptor
+}
+
+export function themeMode(): ThemeMode {
+  return _themeMode
+}
+
+/** Idempotent: the first call does the work. */
+export function setUpMyApp(): void {
+  if (!_routeInterceptor) {
+    _themeMode = AppTheme.apply()
+    _routeInterceptor = new RouteInterceptor()
+    Nav.addObserver(_routeInterceptor)
+  }
+  // The first page is chosen once; sign-in and sign-out replace the pages themselves later.
+  if (Nav.stack.value.length === 0) Nav.start(firstPage())
+  installBackButton()
+  appLifecycleObserver().register()
+}
+
+/** Forgets the set-up; for tests. */
+export function resetMyAppForTests(): void {
+  _routeInterceptor = null
+}

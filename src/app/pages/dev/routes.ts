@@ -1,0 +1,4 @@
+import { definePage } from '@/framework'
+
+/** Every common widget on one page; development builds only. Arguments: { pagingMode?: 'empty' | 'nopages' | 'fail' }. */
+export const KitDemoPageRoute = definePage('KitDemoPage', () => import('./KitDemoPage.vue'))

@@ -1,0 +1,3 @@
+import { definePage } from '@/framework'
+
+export const MainPageRoute = definePage('MainPage', () => import('./MainPage.vue'))

@@ -1,3 +1,0 @@
-import { definePage } from '@/framework'
-
-export const StartPageRoute = definePage('StartPage', () => import('./StartPage.vue'))

@@ -1,0 +1,2 @@
+export { RequestInterceptor, REFRESH_CODES, MAX_REPLAYS } from './request_interceptor'
+export { RequestErrorHandle } from './request_error_handle'

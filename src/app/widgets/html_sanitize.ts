@@ -1,0 +1,21 @@
+// Server HTML made safe to render: DOMPurify first, then links limited to http(s), opened outside the app.
+import DOMPurify from 'dompurify'
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+}
+
+export function sanitizeServerHtml(html: string): string {
+  // Where the sanitiser cannot run, the text is shown as text rather than trusted.
+  if (!DOMPurify.isSupported) return escapeText(html)
+  const clean = DOMPurify.sanitize(html, { USE_PROFILES: { html: true } })
+  const tpl = document.createElement('template')
+  tpl.innerHTML = clean
+  for (const a of Array.from(tpl.content.querySelectorAll('a'))) {
+    const href = a.getAttribute('href') ?? ''
+    if (!/^https?:\/\//i.test(href.trim())) a.removeAttribute('href')
+    a.setAttribute('target', '_blank')
+    a.setAttribute('rel', 'noopener noreferrer')
+  }
+  return tpl.innerHTML
+}

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { tr } from '@/app/common/localization/translator'
+import { pressBack, resetBackButton } from '@/framework'
+import { CommonHelper, toastText } from './common_helper'
+import { openOverlays, type OverlayHandle } from './overlay_host'
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await nextTick()
+    await Promise.resolve()
+  }
+}
+// The newest match: views of earlier tests may still be leaving.
+const $ = (sel: string) => Array.from(document.body.querySelectorAll<HTMLElement>(sel)).pop() ?? null
+const $$ = (sel: string) => Array.from(document.body.querySelectorAll<HTMLElement>(sel))
+
+beforeEach(() => {
+  resetBackButton()
+})
+afterEach(async () => {
+  const open = [...openOverlays()]
+  for (const o of open) o.close()
+  CommonHelper.closeToast()
+  await Promise.all(open.map((o) => o.closed))
+  // Views closed inside a test leave on their own; start the next test on a clean screen.
+  for (let i = 0; i < 50 && $('.com-overlay-host'); i++) await new Promise((r) => setTimeout(r, 20))
+})
+
+describe('toast and loading overlay', () => {
+  it('closing all loading overlays leaves the toast; a second showLoading replaces the first', async () => {
+    CommonHelper.showToast('saved')
+    CommonHelper.showLoading()
+    CommonHelper.showLoading()
+    await flush()
+    expect(openOverlays().filter((o) => o.kind === 'loading')).toHaveLength(1)
+    CommonHelper.closeAllLoading()
+    await flush()
+    expect(CommonHelper.isLoadingShown).toBe(false)
+    expect($('.com-toast')?.textContent).toContain('saved')
+  })
+
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    [0, '0'],
+    [false, 'false'],
+    [new Error('boom'), 'boom'],
+  ])('the text form of %j is %j (empty shows nothing)', (value, text) => {
+    expect(toastText(value)).toBe(text)
+  })
+
+  it('shows markup as text', async () => {
+    CommonHelper.showToast('<b>bold</b>')
+    await flush()
+    const toast = $('.com-toast')!
+    expect(toast.textContent).toContain('<b>bold</b>')
+    expect(toast.querySelector('b')).toBeNull()
+  })
+})
+
+describe('back key and tap outside', () => {
+  const kinds: Array<[string, () => OverlayHandle, boolean, boolean]> = [
+    // kind, open, closed by back, closed by a tap outside
+    ['dialog', () => CommonHelper.showDialog({ contentText: 'x' }), false, false],
+    ['newDialog', () => CommonHelper.showNewDialog({ title: 't', content: 'c', confirm: 'ok' }), false, false],
+    ['alertDialog', () => CommonHelper.showAlertDialog('c'), true, true],
+    ['alertDialogDevice', () => CommonHelper.showAlertDialogDevice('t', 'c', 'b'), true, true],
+    ['actionSheet', () => CommonHelper.showActionSheet(['a'], () => undefined), true, true],
+    ['picker', () => CommonHelper.showPicker(['a', 'b'], 0, () => undefined), true, true],
+    ['datePicker', () => CommonHelper.showDatePicker(() => undefined), true, true],
+    ['loading', () => CommonHelper.showLoading(), false, false],
+  ]
+
+  it.each(kinds)('%s: back closes %s, the press never reaches the page', async (_k, open, byBack) => {
+    const handle = open()
+    await flush()
+    expect(pressBack()).toBe(true)
+    expect(handle.isOpen).toBe(!byBack)
+    handle.close()
+  })
+
+  it.each(kinds.filter(([k]) => k !== 'loading'))('%s: tap outside closes %s', async (_k, open, _b, byTap) => {
+    const handle = open()
+    await flush()
+    const overlay = $$('.van-overlay').pop()
+    expect(overlay).toBeTruthy()
+    overlay!.click()
+    await flush()
+    expect(handle.isOpen).toBe(!byTap)
+    handle.close()
+  })
+
+  it('a closed dialog no longer takes the back press', async () => {
+    const handle = CommonHelper.showDialog()
+    await flush()
+    handle.close()
+    expect(pressBack()).toBe(false)
+  })
+})
+
+describe('callbacks replace the default close', () => {
+  it('showDialog: confirm with a callback stays open until the callback closes it; without one it closes', async () => {
+    const onConfirm = vi.fn()
+    const d = CommonHelper.showDialog({ contentText: 'q', onConfirm })
+    await flush()
+    $('[data-testid="dialog-confirm"]')!.click()
+    expect(onConfirm).toHaveBeenCalledWith(d)
+    expect(d.isOpen).toBe(true)
+    d.close()
+    expect(d.isOpen).toBe(false)
+    await d.closed
+
+    const plain = CommonHelper.showDialog({ contentText: 'q' })
+    await flush()
+    $('[data-testid="dialog-cancel"]')!.click()
+    expect(plain.isOpen).toBe(false)
+  })
+
+  it('showDialog defaults its title and shows content as text', async () => {
+    CommonHelper.showDialog({ contentText: '<img src=x onerror=alert(1)>' })
+    await flush()
+    expect($('[data-testid="dialog-title"]')!.textContent).toContain(tr('温馨提示'))
+    expect($('[data-testid="dialog-content"]')!.querySelector('img')).toBeNull()
+    expect($('[data-testid="dialog-content"]')!.textContent).toBe('<img src=x onerror=alert(1)>')
+  })
+
+  it('showAlertDialog: confirm without closing leaves it open; cancel closes', async () => {
+    const onConfirm = vi.fn()
+    const d = CommonHelper.showAlertDialog('content', onConfirm)
+    await flush()
+    $('[data-testid="dialog-confirm"]')!.click()
+    expect(onConfirm).toHaveBeenCalledTimes(1)
+    expect(d.isOpen).toBe(true)
+    $('[data-testid="dialog-cancel"]')!.click()
+    expect(d.isOpen).toBe(false)
+  })
+
+  it('showNewDialog: confirm stays open; without showCancel there is no cancel button', async () => {
+    const onConfirm = vi.fn()
+    const d = CommonHelper.showNewDialog({ title: 't', content: 'c', confirm: 'ok', onConfirm })
+    await flush()
+    expect($('[data-testid="dialog-cancel"]')).toBeNull()
+    $('[data-testid="dialog-confirm"]')!.click()
+    expect(onConfirm).toHaveBeenCalledTimes(1)
+    expect(d.isOpen).toBe(true)
+  })
+
+  it('action sheet: a tap on an action reports its index and leaves the sheet open', async () => {
+    const onSelected = vi.fn()
+    const s = CommonHelper.showActionSheet(['camera', 'gallery'], onSelected)
+    await flush()
+    $('[data-testid="action-1"]')!.click()
+    await flush()
+    expect(onSelected).toHaveBeenCalledWith(1, s)
+    expect(s.isOpen).toBe(true)
+  })
+})
+
+describe('wheels', () => {
+  it('confirming the options wheel unmoved passes initialIndex and closes', async () => {
+    const onConfirm = vi.fn()
+    const s = CommonHelper.showPicker(['a', 'b', 'c'], 2, onConfirm)
+    await flush()
+    $('[data-testid="wheel-confirm"]')!.click()
+    expect(onConfirm).toHaveBeenCalledWith(2)
+    expect(s.isOpen).toBe(false)
+  })
+
+  it('confirming the date wheel unmoved passes initialDateTime', async () => {
+    const initial = new Date(2024, 1, 29, 13, 45)
+    const onConfirm = vi.fn()
+    CommonHelper.showDatePicker(onConfirm, { initialDateTime: initial, mode: 'dateAndTime' })
+    await flush()
+    $('[data-testid="wheel-confirm"]')!.click()
+    expect(onConfirm.mock.calls[0]![0].getTime()).toBe(initial.getTime())
+  })
+
+  it('cancel closes without calling back', async () => {
+    const onConfirm = vi.fn()
+    const s = CommonHelper.showPicker(['a'], 0, onConfirm)
+    await flush()
+    $('[data-testid="wheel-cancel"]')!.click()
+    expect(s.isOpen).toBe(false)
+    expect(onConfirm).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,261 @@
+// The one entry point for toasts, the loading overlay, dialogs, the action sheet and the wheels.
+// Nothing here needs a component: every call mounts its own view and returns a handle to close it.
+import { h } from 'vue'
+import { closeToast, showToast as vantShowToast } from 'vant'
+import { tr } from '@/app/common/localization/translator'
+import { CommonTheme } from '@/module_base/theme/common_theme'
+import type { View } from '@/common_kit/widgets/base/view'
+import ActionSheetView from './ActionSheetView.vue'
+import DialogView from './DialogView.vue'
+import LoadingOverlayView from './LoadingOverlayView.vue'
+import WheelSheetView from './WheelSheetView.vue'
+import type { DatePickerMode } from './date_wheel'
+import { mountOverlay, openOverlays, type OverlayHandle } from './overlay_host'
+import './common_helper.css'
+
+export type { OverlayHandle, OverlayKind } from './overlay_host'
+export type { DatePickerMode } from './date_wheel'
+export type { View } from '@/common_kit/widgets/base/view'
+
+/** A callback that replaces a default close; it gets the dialog's handle so it can close it. */
+export type DialogCallback = (dialog: OverlayHandle) => void
+
+export interface ShowDialogOptions {
+  title?: View
+  titleText?: string
+  content?: View
+  contentText?: string
+  actions?: View[]
+  cancelText?: string
+  confirmText?: string
+  onCancel?: DialogCallback
+  onConfirm?: DialogCallback
+}
+
+export interface ShowNewDialogOptions {
+  title: View
+  content: View
+  cancel?: View
+  confirm: View
+  onConfirm?: DialogCallback
+  showCancel?: boolean
+}
+
+export interface ShowAlertDialogOptions {
+  title?: View
+  cancel?: View
+  confirm?: View
+}
+
+export interface ShowDatePickerOptions {
+  initialDateTime?: Date
+  itemExtent?: number
+  maximumDate?: Date | null
+  mode?: DatePickerMode
+  use24hFormat?: boolean
+}
+
+const TOAST_MS = 2000
+
+/** Its text form, or '' for nothing to show. */
+export function toastText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (value instanceof Error) return value.message
+  if (typeof value === 'object') {
+    const s = String(value)
+    if (s !== '[object Object]') return s
+    try {
+      return JSON.stringify(value)
+    } catch {
+      return ''
+    }
+  }
+  return String(value)
+}
+
+const mediumTitle = (text: string) => () => h('span', { class: 'com-helper-title' }, text)
+const plainLabel = (text: string) => () => h('span', text)
+
+export class CommonHelper {
+  /** A text toast for 2 s, centred; the value's text form is shown as text, never as markup. */
+  static showToast(value: unknown): void {
+    const text = toastText(value)
+    if (!text) return
+    const dark = CommonTheme.currentTheme.brightness === 'dark'
+    vantShowToast({
+      type: 'text',
+      message: text,
+      duration: TOAST_MS,
+      position: 'middle',
+      forbidClick: false,
+      wordBreak: 'break-word',
+      className: dark ? 'com-toast com-toast--dark' : 'com-toast',
+    })
+  }
+
+  /** Closes the toast on screen (the loading overlay is separate). */
+  static closeToast(): void {
+    closeToast()
+  }
+
+  /** Replaces any loading overlay by a new one; it stays until `closeAllLoading`. */
+  static showLoading(): OverlayHandle {
+    CommonHelper.closeAllLoading()
+    return mountOverlay('loading', LoadingOverlayView, {}, 'block')
+  }
+
+  /** Closes every loading overlay; text toasts stay on screen. */
+  static closeAllLoading(): void {
+    for (const o of openOverlays().filter((x) => x.kind === 'loading')) o.close()
+  }
+
+  static get isLoadingShown(): boolean {
+    return openOverlays().some((o) => o.kind === 'loading')
+  }
+
+  /**
+   * Title, text and two stacked buttons (confirm above cancel). A given callback replaces the button's close.
+   * Neither back nor a tap outside closes it.
+   */
+  static showDialog(options: ShowDialogOptions = {}): OverlayHandle {
+    let handle!: OverlayHandle
+    const cancel = () => (options.onCancel ? options.onCancel(handle) : handle.close())
+    const confirm = () => (options.onConfirm ? options.onConfirm(handle) : handle.close())
+    handle = mountOverlay(
+      'dialog',
+      DialogView,
+      {
+        variant: 'dialog',
+        title: options.title ?? null,
+        titleText: options.titleText ?? tr('温馨提示'),
+        content: options.content ?? null,
+        contentText: options.contentText ?? '',
+        actions: options.actions ?? null,
+        cancelText: options.cancelText ?? tr('取消'),
+        confirmText: options.confirmText ?? tr('确定'),
+        onCancel: cancel,
+        onConfirm: confirm,
+      },
+      'block',
+    )
+    return handle
+  }
+
+  /** The update dialog: confirm runs `onConfirm` and stays open; cancel (when shown) closes. Back does nothing. */
+  static showNewDialog(options: ShowNewDialogOptions): OverlayHandle {
+    let handle!: OverlayHandle
+    handle = mountOverlay(
+      'newDialog',
+      DialogView,
+      {
+        variant: 'newDialog',
+        title: options.title,
+        content: options.content,
+        cancelLabel: options.cancel ?? null,
+        confirmLabel: options.confirm,
+        showCancel: !!options.showCancel,
+        onCancel: () => handle.close(),
+        onConfirm: () => options.onConfirm?.(handle),
+      },
+      'block',
+    )
+    return handle
+  }
+
+  /** Content over a row of cancel | confirm. Cancel closes; confirm only runs `onConfirm`. Back and outside close. */
+  static showAlertDialog(content: View, onConfirm?: DialogCallback, options: ShowAlertDialogOptions = {}): OverlayHandle {
+    let handle!: OverlayHandle
+    handle = mountOverlay(
+      'alertDialog',
+      DialogView,
+      {
+        variant: 'alert',
+        title: options.title ?? mediumTitle(tr('温馨提示')),
+        content,
+        cancelLabel: options.cancel ?? plainLabel(tr('cancel')),
+        confirmLabel: options.confirm ?? plainLabel(tr('confirm')),
+        onCancel: () => handle.close(),
+        onConfirm: () => onConfirm?.(handle),
+      },
+      'close',
+    )
+    return handle
+  }
+
+  /** Grey panel with a title and content, and a free part below it. Back and outside close. */
+  static showAlertDialogDevice(title: string, content: View, bottom?: View): OverlayHandle {
+    let handle!: OverlayHandle
+    handle = mountOverlay(
+      'alertDialogDevice',
+      DialogView,
+      {
+        variant: 'device',
+        titleText: title,
+        content,
+        bottom: bottom ?? null,
+        onCancel: () => handle.close(),
+        onConfirm: () => undefined,
+      },
+      'close',
+    )
+    return handle
+  }
+
+  /** iOS-style sheet; a tap on action i calls `onSelected(i)` and leaves the sheet open. Cancel, back and outside close. */
+  static showActionSheet(actions: View[], onSelected: (index: number, sheet: OverlayHandle) => void): OverlayHandle {
+    let handle!: OverlayHandle
+    handle = mountOverlay(
+      'actionSheet',
+      ActionSheetView,
+      { items: actions, onSelected: (i: number) => onSelected(i, handle) },
+      'close',
+    )
+    return handle
+  }
+
+  /** Date/time wheel; confirm passes the selection (the opening moment when unmoved) and closes. */
+  static showDatePicker(onConfirm: (value: Date) => void, options: ShowDatePickerOptions = {}): OverlayHandle {
+    return mountOverlay(
+      'datePicker',
+      WheelSheetView,
+      {
+        wheel: 'date',
+        itemExtent: options.itemExtent ?? 32,
+        initialDateTime: options.initialDateTime ?? new Date(),
+        maximumDate: options.maximumDate ?? null,
+        mode: options.mode ?? 'date',
+        use24hFormat: options.use24hFormat ?? false,
+        onConfirmDate: onConfirm,
+      },
+      'close',
+    )
+  }
+
+  /** Wheel of the given views; confirm passes the selected index (`initialIndex` when unmoved) and closes. */
+  static showPicker(items: View[], initialIndex: number, onConfirm: (index: number) => void, itemExtent = 32): OverlayHandle {
+    return mountOverlay(
+      'picker',
+      WheelSheetView,
+      { wheel: 'options', items, initialIndex, onConfirmIndex: onConfirm, itemExtent },
+      'close',
+    )
+  }
+
+  /** Closes the dialog or sheet on top (not the loading overlay); returns whether one was open. */
+  static closeTopDialog(): boolean {
+    const list = openOverlays().filter((o) => o.kind !== 'loading')
+    const top = list[list.length - 1]
+    top?.close()
+    return !!top
+  }
+
+  /** Closes every dialog and sheet (not the loading overlay). */
+  static closeAllDialogs(): void {
+    for (const o of openOverlays().filter((x) => x.kind !== 'loading')) o.close()
+  }
+
+  static get isDialogOpen(): boolean {
+    return openOverlays().some((o) => o.kind !== 'loading')
+  }
+}

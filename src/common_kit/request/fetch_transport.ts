@@ -1,0 +1,135 @@
+import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { RequestError } from './request_error'
+
+export interface FetchTransportSettings {
+  /** Deadline for the response headers, counted from the send. */
+  connectTimeoutMs: number
+  /** Longest pause while the body arrives. */
+  receiveTimeoutMs: number
+  fetchImpl?: typeof fetch
+}
+
+function plainHeaders(config: InternalAxiosRequestConfig, dropContentType: boolean): Record<string, string> {
+  const out: Record<string, string> = {}
+  const all = AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>
+  for (const [name, value] of Object.entries(all)) {
+    if (value === undefined || value === null || value === false) continue
+    if (dropContentType && name.toLowerCase() === 'content-type') continue
+    out[name] = Array.isArray(value) ? value.join(', ') : String(value)
+  }
+  return out
+}
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(length)
+  let at = 0
+  for (const c of chunks) {
+    out.set(c, at)
+    at += c.length
+  }
+  return out
+}
+
+/**
+ * An axios adapter on fetch with two clocks: no response headers within the connect time-out is a
+ * connection time-out, a body that stalls longer than the receive time-out a receive time-out.
+ * Only a GET is reported as a connection time-out when its headers do not come: any other request
+ * may already have been acted on by the server, so it counts as a receive time-out and is never replayed.
+ */
+export function createFetchTransport(settings: FetchTransportSettings): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const fetchImpl = settings.fetchImpl ?? globalThis.fetch.bind(globalThis)
+    const method = (config.method ?? 'get').toUpperCase()
+    const url = axios.getUri(config)
+    const body = method === 'GET' || method === 'HEAD' ? undefined : (config.data as BodyInit | null | undefined)
+    const isMultipart = typeof FormData !== 'undefined' && body instanceof FormData
+    const controller = new AbortController()
+    const outer = config.signal as AbortSignal | undefined
+    const onOuterAbort = () => controller.abort()
+    if (outer?.aborted) throw new RequestError({ kind: 'cancel', message: 'The request was cancelled' })
+    outer?.addEventListener?.('abort', onOuterAbort)
+
+    let timedOut: 'headers' | 'body' | undefined
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const arm = (phase: 'headers' | 'body', ms: number) => {
+      if (timer !== undefined) clearTimeout(timer)
+      timer = setTimeout(() => {
+        timedOut = phase
+        controller.abort()
+      }, ms)
+    }
+    const disarm = () => {
+      if (timer !== undefined) clearTimeout(timer)
+      timer = undefined
+    }
+    const failure = (e: unknown): RequestError => {
+      if (timedOut === 'headers') {
+        const kind = method === 'GET' ? 'connectionTimeout' : 'receiveTimeout'
+        return new RequestError({ kind, message: `No response headers within ${settings.connectTimeoutMs} ms`, error: e })
+      }
+      if (timedOut === 'body') {
+        return new RequestError({ kind: 'receiveTimeout', message: `The response body stalled for ${settings.receiveTimeoutMs} ms`, error: e })
+      }
+      if (outer?.aborted) return new RequestError({ kind: 'cancel', message: 'The request was cancelled', error: e })
+      const message = e instanceof Error ? e.message : String(e)
+      return new RequestError({ kind: 'connectionError', message, error: e })
+    }
+
+    try {
+      arm('headers', settings.connectTimeoutMs)
+      let res: Response
+      try {
+        res = await fetchImpl(url, {
+          method,
+          headers: plainHeaders(config, isMultipart),
+          body: body ?? undefined,
+          signal: controller.signal,
+          credentials: config.withCredentials ? 'include' : 'same-origin',
+        })
+      } catch (e) {
+        throw failure(e)
+      }
+
+      arm('body', settings.receiveTimeoutMs)
+      const chunks: Uint8Array[] = []
+      let length = 0
+      try {
+        if (res.body) {
+          const reader = res.body.getReader()
+          const cancelOnAbort = () => void reader.cancel().catch(() => undefined)
+          controller.signal.addEventListener('abort', cancelOnAbort)
+          try {
+            for (;;) {
+              const { done, value } = await reader.read()
+              if (timedOut) throw new Error('aborted')
+              if (done) break
+              chunks.push(value)
+              length += value.length
+              arm('body', settings.receiveTimeoutMs)
+            }
+          } finally {
+            controller.signal.removeEventListener('abort', cancelOnAbort)
+          }
+        }
+      } catch (e) {
+        throw failure(e)
+      }
+      disarm()
+
+      const bytes = concat(chunks, length)
+      let data: unknown
+      if (config.responseType === 'arraybuffer') data = bytes.buffer
+      else if (config.responseType === 'blob') data = new Blob([bytes], { type: res.headers.get('content-type') ?? '' })
+      else data = new TextDecoder().decode(bytes)
+
+      const headers: Record<string, string> = {}
+      res.headers.forEach((value, name) => {
+        headers[name] = value
+      })
+      return { data, status: res.status, statusText: res.statusText, headers, config, request: undefined }
+    } finally {
+      disarm()
+      outer?.removeEventListener?.('abort', onOuterAbort)
+    }
+  }
+}

@@ -1,0 +1,40 @@
+/** Per-request options: what the caller asks for, then what the client fills in before sending. */
+export class RequestOptions {
+  method: string
+  headers: Record<string, string>
+  /** Flags for the interceptors; the app uses "custom" (answer with the whole envelope). */
+  extra: Record<string, unknown>
+  contentType: string | undefined
+  /** Full address without the query: base address (or none) followed by the path. */
+  url = ''
+  /** The request data as the caller gave it; sent as the body for every method but GET. */
+  data: unknown = undefined
+  /** GET data, sent as the query. */
+  queryParameters: Record<string, unknown> | undefined = undefined
+
+  constructor(init: { method?: string; headers?: Record<string, string>; extra?: Record<string, unknown>; contentType?: string } = {}) {
+    this.method = (init.method ?? 'GET').toUpperCase()
+    this.headers = { ...(init.headers ?? {}) }
+    this.extra = { ...(init.extra ?? {}) }
+    this.contentType = init.contentType
+  }
+
+  /** The path part of the address, for matching endpoints by their ending. */
+  get path(): string {
+    try {
+      return new URL(this.url).pathname
+    } catch {
+      return this.url.split('?')[0]
+    }
+  }
+}
+
+/** A response as the interceptors see it. */
+export interface ClientResponse<T = unknown> {
+  data: T
+  statusCode: number
+  headers: Record<string, string>
+  requestOptions: RequestOptions
+  /** Set when an interceptor resolved the request itself: later response stages leave it alone. */
+  settled?: boolean
+}

@@ -1,0 +1,58 @@
+// Downloading the Android package with progress and handing it to the system installer.
+import { Capacitor } from '@capacitor/core'
+import { useSimulators } from '@/platform/sim_mode'
+import { registerSim } from '@/platform/sim_registry'
+import { NativePackageInstaller, WebPackageInstaller } from './installer'
+import { PackageSim } from './sim'
+
+export type PackageStatus =
+  | 'DOWNLOADING'
+  | 'INSTALLING'
+  | 'ALREADY_RUNNING_ERROR'
+  | 'PERMISSION_NOT_GRANTED_ERROR'
+  | 'INTERNAL_ERROR'
+  | 'DOWNLOAD_ERROR'
+  | 'CHECKSUM_ERROR'
+  | 'CANCELED'
+
+export interface PackageEvent {
+  status: PackageStatus
+  /** For DOWNLOADING: the percentage done, 0 to 100. */
+  value?: number
+}
+
+export interface PackageRequest {
+  url: string
+  /** Saved under this name, e.g. "Loravi.apk". */
+  fileName: string
+  /** SHA-256 of the package as the server gives it (hexadecimal). */
+  sha256: string
+}
+
+export interface PackagePlatform {
+  /**
+   * Downloads and installs; every step is reported to `onEvent`. Resolves when the flow has ended (the installer
+   * took over, or an error status was reported); fails only when the download cannot be started.
+   */
+  downloadAndInstall(request: PackageRequest, onEvent: (event: PackageEvent) => void): Promise<void>
+}
+
+let _current: PackagePlatform | null = null
+
+function _choose(): PackagePlatform {
+  if (useSimulators()) {
+    const sim = new PackageSim()
+    registerSim('package', sim)
+    return sim
+  }
+  return Capacitor.isNativePlatform() ? new NativePackageInstaller() : new WebPackageInstaller()
+}
+
+export function getPackagePlatform(): PackagePlatform {
+  return (_current ??= _choose())
+}
+
+/** Replaces the platform (tests); null goes back to the default choice on next use. */
+export function setPackagePlatform(platform: PackagePlatform | null): void {
+  _current = platform
+}
