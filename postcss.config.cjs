@@ -2,8 +2,9 @@
 
 // Vant parts that place themselves from JS (inline left/width/translateX): flipping their static
 // rules would fight the script, so they keep their left-to-right rules and get hand-written fixes
-// (src/module_base/style/rtl_fix.css).
-const JS_PLACED = /\.van-(tabs__line|slider|progress|swipe)/
+// (src/module_base/style/rtl_fix.css). The image cropper places its frame from JS too, and a picture is
+// never mirrored.
+const JS_PLACED = /\.van-(tabs__line|slider|progress|swipe)|\.cropper-/
 
 function keepJsPlacedPartsUnflipped() {
   return {

@@ -1,11 +1,11 @@
 import { test, expect, locales, shot } from './fixtures'
 
-type Sp = { putString(k: string, v: string): Promise<void>; getString(k: string): string; flush(): Promise<void> }
+type Sp = { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; getString(k: string): string; flush(): Promise<void> }
 
 test('the app starts in each language, right to left under Arabic', async ({ page }) => {
   const expected = { zh_CN: { dir: 'ltr', lang: 'zh-CN' }, en_US: { dir: 'ltr', lang: 'en' }, ar_SA: { dir: 'rtl', lang: 'ar' } }
   await page.goto('./')
-  await expect(page.locator('.start-title')).toBeVisible()
+  await expect(page.locator('.login-page')).toBeVisible()
   for (const locale of locales) {
     await page.evaluate(async (l) => {
       const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
@@ -16,29 +16,33 @@ test('the app starts in each language, right to left under Arabic', async ({ pag
     const html = page.locator('html')
     await expect(html).toHaveAttribute('dir', expected[locale].dir)
     await expect(html).toHaveAttribute('lang', expected[locale].lang)
-    const title = await page.locator('.start-title').innerText()
-    expect(title.length).toBeGreaterThan(0)
-    expect(title).not.toBe('app_name')
+    // The first page without a token is the login page, in the stored language.
+    const text = await page.locator('.login-page').innerText()
+    expect(text.trim().length).toBeGreaterThan(0)
     await shot(page, `start-${locale}`)
   }
 })
 
-test('a stored value survives a reload, and tokens are not in clear text', async ({ page }) => {
+test('a stored value survives a reload, and tokens are not in clear text', async ({ page, dev }) => {
   await page.goto('./')
-  await expect(page.locator('.start-title')).toBeVisible()
-  await page.evaluate(async () => {
+  await expect(page.locator('.login-page')).toBeVisible()
+  const { data } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string; user: unknown } }
+  const token = data.access_token
+  await page.evaluate(async ({ token, user }) => {
     const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
-    await sp.putString('token', 'secret-token-value')
+    await sp.putString('token', token)
+    await sp.putObject('userInfo', user)
     await sp.putString('connectivity', 'wifi')
     await sp.flush()
-  })
+  }, { token, user: data.user })
   await page.reload()
-  await expect(page.locator('.start-title')).toBeVisible()
+  // With a token stored the first page is the shell.
+  await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
   const read = await page.evaluate(() => {
     const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
     return { token: sp.getString('token'), connectivity: sp.getString('connectivity') }
   })
-  expect(read).toEqual({ token: 'secret-token-value', connectivity: 'wifi' })
+  expect(read).toEqual({ token, connectivity: 'wifi' })
   const raw = await page.evaluate(() => JSON.stringify({ ...localStorage }))
-  expect(raw).not.toContain('secret-token-value')
+  expect(raw).not.toContain(token)
 })

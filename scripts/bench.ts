@@ -34,6 +34,7 @@ const browser = await chromium.launch({
 })
 const runs = Number(process.env.BENCH_RUNS ?? 7)
 const times: number[] = []
+let beforeRender: string[] = []
 for (let i = 0; i < runs; i++) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const page = await context.newPage()
@@ -52,10 +53,20 @@ for (let i = 0; i < runs; i++) {
     return fcp ? fcp.startTime : NaN
   })
   times.push(t)
+  if (i === 0) {
+    beforeRender = await page.evaluate((limit) => performance.getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime <= limit)
+      .map((e) => new URL(e.name).pathname.replace(/^\//, '')), t)
+  }
   await context.close()
 }
 await browser.close()
 await servers.close()
+let fetched = 0
+for (const f of new Set(beforeRender)) {
+  if (existsSync(join(dist, f))) fetched += gzipSync(readFileSync(join(dist, f))).length
+}
+console.log(`all JS fetched before the first render: ${(fetched / 1024).toFixed(1)} KB gzip (${beforeRender.length} files)`)
 times.sort((a, b) => a - b)
 const median = times[Math.floor(times.length / 2)]!
 console.log(`time to first render (4x CPU throttling, median of ${runs}): ${median.toFixed(0)} ms ` +

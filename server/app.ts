@@ -24,6 +24,7 @@ import staticRoutes from './routes/static'
 import unityRoutes from './routes/unity'
 import updateRoutes from './routes/update'
 import userRoutes from './routes/user'
+import { devPagingRoutes } from './routes/dev_paging'
 
 export interface ServerOptions {
   /** Port used for the server's own addresses before it listens (tests use inject). */
@@ -171,6 +172,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reportRoutes, unityRoutes, ossRoutes, updateRoutes, crashRoutes, staticRoutes, devRoutes]) {
     family(app, ctx)
   }
+  await app.register(devPagingRoutes)
   app.addHook('onClose', async () => {
     for (const f of ctx.onReset) f()
   })

@@ -33,3 +33,21 @@ describe('GET /__dev/paging', () => {
     expect(r.data.records).toHaveLength(10)
   })
 })
+
+describe('/__dev/paging/log', () => {
+  it('lists the asks in order and is cleared by DELETE', async () => {
+    const app = Fastify()
+    await app.register(devPagingRoutes)
+    await app.inject({ method: 'DELETE', url: '/__dev/paging/log' })
+    await app.inject({ method: 'GET', url: '/__dev/paging?page=1&size=10' })
+    await app.inject({ method: 'GET', url: '/__dev/paging?page=2&size=10&empty=1' })
+    const log = (await app.inject({ method: 'GET', url: '/__dev/paging/log' })).json()
+    expect(log.data.map((a: { query: Record<string, string> }) => a.query)).toEqual([
+      { page: '1', size: '10' },
+      { page: '2', size: '10', empty: '1' },
+    ])
+    await app.inject({ method: 'DELETE', url: '/__dev/paging/log' })
+    expect((await app.inject({ method: 'GET', url: '/__dev/paging/log' })).json().data).toEqual([])
+    await app.close()
+  })
+})

@@ -9,8 +9,9 @@ import { installCatchAll, reportUncaughtError } from '@/app/common/catch_all'
 import { initCrashReport } from '@/app/common/crash_report'
 import { Global } from '@/app/common/global'
 import { pushDevHooks } from '@/app/common/jpush_mgr'
+import { updateDevHooks } from '@/app/common/service/update_service'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
-import { installDevHooks } from '@/app/dev_hooks'
+import { installApiDevHooks, installDevHooks } from '@/app/dev_hooks'
 import { mainPageKey } from '@/app/main_page_key'
 import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -40,9 +41,10 @@ export function startMyApp(): void {
   const app = createApp(MyApp)
   app.config.errorHandler = (err) => reportUncaughtError(err, 'vue')
   installDevHooks({
-    SpUtil, Nav, Get, mainPageKey, ...pushDevHooks(), ...imageDevHooks(),
+    SpUtil, Nav, Get, mainPageKey, ...pushDevHooks(), ...imageDevHooks(), ...updateDevHooks(),
     loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
   })
+  installApiDevHooks()
   app.mount('#app')
   requestAnimationFrame(() => performance.mark('app-first-render'))
 }

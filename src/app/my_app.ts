@@ -32,7 +32,13 @@ export function setUpMyApp(): void {
     Nav.addObserver(_routeInterceptor)
   }
   // The first page is chosen once; sign-in and sign-out replace the pages themselves later.
-  if (Nav.stack.value.length === 0) Nav.start(firstPage())
+  if (Nav.stack.value.length === 0) {
+    Nav.start(firstPage())
+    // Development builds: "#kit…" opens the kit page over the first page.
+    if (__DEV_BUILD__ && location.hash.startsWith('#kit')) {
+      void import('@/app/pages/dev/open_from_hash').then((m) => m.openKitFromHash())
+    }
+  }
   installBackButton()
   appLifecycleObserver().register()
 }

@@ -25,7 +25,8 @@ export class UpdateDialog {
         h('div', { style: { fontSize: px(18) } }, trParams('发现新版本', { version: (model.version ?? '').trim() })),
         h(
           'div',
-          { class: 'update-dialog__notes', style: { textAlign: 'start', maxHeight: px(60), overflowY: 'auto', whiteSpace: 'pre-line' } },
+          // The notes are the server's text, often in another language than the app: its own direction.
+          { class: 'update-dialog__notes', dir: 'auto', style: { textAlign: 'start', maxHeight: px(60), overflowY: 'auto', whiteSpace: 'pre-line' } },
           model.description,
         ),
         state.progress >= 0

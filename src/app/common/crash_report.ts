@@ -1,14 +1,7 @@
 // The crash-report service behind one small surface. Named imports only: a namespace import would pull
 // in the whole SDK.
 import type { App } from 'vue'
-import {
-  captureEvent,
-  captureException as sentryCaptureException,
-  defaultStackParser,
-  exceptionFromError,
-  init,
-  type BrowserOptions,
-} from '@sentry/vue'
+import type { BrowserOptions } from '@sentry/vue'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { runtimeSentryDsn } from '@/module_base/env/runtime_config'
 
@@ -27,6 +20,10 @@ export type CrashReportOverrides = Partial<Pick<BrowserOptions, 'dsn' | 'transpo
 
 let started = false
 
+// The SDK is loaded by the set-up (still before the root starts), so it stays out of the entry bundle.
+type Sdk = typeof import('./crash_report_sdk')
+let sdk: Sdk | null = null
+
 /** Starts the service once; without an address reports stay off. */
 export async function initCrashReport(app?: App, overrides: CrashReportOverrides = {}): Promise<void> {
   if (started) return
@@ -35,7 +32,8 @@ export async function initCrashReport(app?: App, overrides: CrashReportOverrides
     Log.w('Crash reports are off: no service address is set')
     return
   }
-  init({
+  sdk = await import('./crash_report_sdk')
+  sdk.init({
     ...(app ? { app } : {}),
     dsn,
     tracesSampleRate: 1.0,
@@ -47,7 +45,7 @@ export async function initCrashReport(app?: App, overrides: CrashReportOverrides
 
 /** Reports an error with its stack trace. */
 export function captureException(err: unknown): void {
-  sentryCaptureException(err)
+  sdk?.captureException(err)
 }
 
 // Values never sent in a report: phone numbers, verification codes, passwords and tokens.
@@ -132,12 +130,13 @@ export function failedRequestEntries(r: FailedRequest): Record<string, string> {
 export function reportFailedRequest(r: FailedRequest): void {
   try {
     const time = r.time ?? new Date()
+    if (!sdk) return
     const err = r.error instanceof Error ? r.error : new Error(String(r.error))
-    captureEvent({
+    sdk.captureEvent({
       message: FAILED_REQUEST_MESSAGE,
       level: 'error',
       timestamp: time.getTime() / 1000,
-      exception: { values: [exceptionFromError(defaultStackParser, err)] },
+      exception: { values: [sdk.exceptionFromError(sdk.defaultStackParser, err)] },
       contexts: { response: { data: failedRequestEntries(r) } },
     })
   } catch (e) {
@@ -148,4 +147,5 @@ export function reportFailedRequest(r: FailedRequest): void {
 
 export function resetCrashReportForTests(): void {
   started = false
+  sdk = null
 }

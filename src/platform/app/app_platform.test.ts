@@ -50,6 +50,18 @@ describe('app platform in tests', () => {
     expect(press).toHaveBeenCalledOnce()
   })
 
+  it('takes a changed address ("#…") for a navigation, not a back press', () => {
+    const sim = new AppSim()
+    const press = vi.fn()
+    const off = sim.addBackButtonListener(press)
+    history.pushState(null, '', '#kit')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(press).not.toHaveBeenCalled()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(press).toHaveBeenCalledOnce()
+    off()
+  })
+
   it('presses the back button for browser tests', () => {
     const sim = new AppSim()
     const press = vi.fn()

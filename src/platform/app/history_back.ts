@@ -6,13 +6,18 @@ import type { Unsubscribe } from './index'
 const MARK = 'loraviBackGuard'
 const _listeners = new Set<() => void>()
 let _installed = false
+let _guardHref = ''
 
 function _guard(): void {
   history.pushState({ ...(history.state ?? {}), [MARK]: true }, '')
+  _guardHref = location.href
 }
 
 function _onPopState(): void {
+  // A changed address (a typed or followed "#…") is a navigation of its own, not a back press.
+  const navigated = location.href !== _guardHref
   _guard()
+  if (navigated) return
   for (const cb of [..._listeners]) cb()
 }
 
@@ -22,6 +27,7 @@ export function addHistoryBackListener(cb: () => void): Unsubscribe {
     _installed = true
     // After a reload we are still on our own entry; pushing again would need two presses to leave it.
     if (!(history.state && history.state[MARK])) _guard()
+    else _guardHref = location.href
     window.addEventListener('popstate', _onPopState)
   }
   return () => {
