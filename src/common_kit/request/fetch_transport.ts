@@ -1,4 +1,5 @@
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { concatBytes } from '@/common_kit/common/utils/byte_util'
 import { RequestError } from './request_error'
 
 export interface FetchTransportSettings {
@@ -16,16 +17,6 @@ function plainHeaders(config: InternalAxiosRequestConfig, dropContentType: boole
     if (value === undefined || value === null || value === false) continue
     if (dropContentType && name.toLowerCase() === 'content-type') continue
     out[name] = Array.isArray(value) ? value.join(', ') : String(value)
-  }
-  return out
-}
-
-function concat(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(length)
-  let at = 0
-  for (const c of chunks) {
-    out.set(c, at)
-    at += c.length
   }
   return out
 }
@@ -116,7 +107,7 @@ export function createFetchTransport(settings: FetchTransportSettings): AxiosAda
       }
       disarm()
 
-      const bytes = concat(chunks, length)
+      const bytes = concatBytes(chunks, length)
       let data: unknown
       if (config.responseType === 'arraybuffer') data = bytes.buffer
       else if (config.responseType === 'blob') data = new Blob([bytes], { type: res.headers.get('content-type') ?? '' })

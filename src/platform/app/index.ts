@@ -1,6 +1,5 @@
 // The app's own process: back button, exit, package information, foreground and background.
-import { useSimulators } from '@/platform/sim_mode'
-import { registerSim } from '@/platform/sim_registry'
+import { platformSlot } from '@/platform/sim_mode'
 import { CapacitorAppPlatform } from './capacitor'
 import { AppSim } from './sim'
 
@@ -25,22 +24,13 @@ export interface AppPlatform {
   addPauseListener(cb: () => void): Unsubscribe
 }
 
-let _current: AppPlatform | null = null
-
-function _choose(): AppPlatform {
-  if (useSimulators()) {
-    const sim = new AppSim()
-    registerSim('app', sim)
-    return sim
-  }
-  return new CapacitorAppPlatform()
-}
+const slot = platformSlot<AppPlatform>('app', () => new AppSim(), () => new CapacitorAppPlatform())
 
 export function getAppPlatform(): AppPlatform {
-  return (_current ??= _choose())
+  return slot.get()
 }
 
 /** Replaces the platform (tests); null goes back to the default choice on next use. */
 export function setAppPlatform(platform: AppPlatform | null): void {
-  _current = platform
+  slot.set(platform)
 }

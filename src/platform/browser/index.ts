@@ -1,7 +1,6 @@
 // Opening an address outside the app (the phone's browser).
 import { Capacitor } from '@capacitor/core'
-import { useSimulators } from '@/platform/sim_mode'
-import { registerSim } from '@/platform/sim_registry'
+import { platformSlot } from '@/platform/sim_mode'
 import { ExternalBrowser } from './external'
 import { BrowserSim } from './sim'
 import { isWebUrl } from './url_rules'
@@ -11,24 +10,19 @@ export interface BrowserPlatform {
   openExternal(url: string): Promise<boolean>
 }
 
-let _current: BrowserPlatform | null = null
-
-function _choose(): BrowserPlatform {
-  if (useSimulators()) {
-    const sim = new BrowserSim()
-    registerSim('browser', sim)
-    return sim
-  }
-  return new ExternalBrowser(Capacitor.isNativePlatform())
-}
+const slot = platformSlot<BrowserPlatform>(
+  'browser',
+  () => new BrowserSim(),
+  () => new ExternalBrowser(Capacitor.isNativePlatform()),
+)
 
 export function getBrowserPlatform(): BrowserPlatform {
-  return (_current ??= _choose())
+  return slot.get()
 }
 
 /** Replaces the platform (tests); null goes back to the default choice on next use. */
 export function setBrowserPlatform(platform: BrowserPlatform | null): void {
-  _current = platform
+  slot.set(platform)
 }
 
 /** Opens `url` outside the app only when it is http(s): no script, file or intent addresses from server data. */

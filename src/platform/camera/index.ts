@@ -1,7 +1,6 @@
 // Taking a photo or choosing one from the gallery.
 import { Capacitor } from '@capacitor/core'
-import { useSimulators } from '@/platform/sim_mode'
-import { registerSim } from '@/platform/sim_registry'
+import { platformSlot } from '@/platform/sim_mode'
 import { BrowserCamera } from './browser'
 import { CapacitorCamera } from './capacitor'
 import { CameraSim } from './sim'
@@ -16,22 +15,17 @@ export interface CameraPlatform {
   pickImage(source: ImageSource): Promise<File | null>
 }
 
-let _current: CameraPlatform | null = null
-
-function _choose(): CameraPlatform {
-  if (useSimulators()) {
-    const sim = new CameraSim()
-    registerSim('camera', sim)
-    return sim
-  }
-  return Capacitor.isNativePlatform() ? new CapacitorCamera() : new BrowserCamera()
-}
+const slot = platformSlot<CameraPlatform>(
+  'camera',
+  () => new CameraSim(),
+  () => Capacitor.isNativePlatform() ? new CapacitorCamera() : new BrowserCamera(),
+)
 
 export function getCameraPlatform(): CameraPlatform {
-  return (_current ??= _choose())
+  return slot.get()
 }
 
 /** Replaces the platform (tests); null goes back to the default choice on next use. */
 export function setCameraPlatform(platform: CameraPlatform | null): void {
-  _current = platform
+  slot.set(platform)
 }

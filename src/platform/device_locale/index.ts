@@ -1,6 +1,5 @@
 // The phone's locale as a BCP 47 tag ("zh-Hant-TW", "en-GB"); read synchronously.
-import { useSimulators } from '@/platform/sim_mode'
-import { registerSim } from '@/platform/sim_registry'
+import { choosePlatform } from '@/platform/sim_mode'
 import { BrowserDeviceLocale } from './browser'
 import { DeviceLocaleSim } from './sim'
 
@@ -9,13 +8,8 @@ export interface DeviceLocale {
   localeTag(): string
 }
 
-function _choose(): DeviceLocale {
-  if (useSimulators()) {
-    const sim = new DeviceLocaleSim()
-    registerSim('locale', sim)
-    return sim
-  }
-  return new BrowserDeviceLocale()
-}
-
-export const deviceLocale: DeviceLocale = _choose()
+export const deviceLocale: DeviceLocale = choosePlatform<DeviceLocale>(
+  'locale',
+  () => new DeviceLocaleSim(),
+  () => new BrowserDeviceLocale(),
+)

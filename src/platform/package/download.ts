@@ -1,4 +1,5 @@
 // The download of a package with real progress, its checksum check, and the install only when it matches.
+import { concatBytes } from '@/common_kit/common/utils/byte_util'
 import { isSecureTransportUrl } from '@/platform/browser/url_rules'
 import type { PackageEvent, PackageRequest } from './index'
 
@@ -36,13 +37,7 @@ export async function downloadWithProgress(
   }
   if (total > 0 && received !== total) throw new Error(`The download ended after ${received} of ${total} bytes`)
   report(100)
-  const out = new Uint8Array(received)
-  let offset = 0
-  for (const c of chunks) {
-    out.set(c, offset)
-    offset += c.length
-  }
-  return out
+  return concatBytes(chunks, received)
 }
 
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {

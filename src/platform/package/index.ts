@@ -1,7 +1,6 @@
 // Downloading the Android package with progress and handing it to the system installer.
 import { Capacitor } from '@capacitor/core'
-import { useSimulators } from '@/platform/sim_mode'
-import { registerSim } from '@/platform/sim_registry'
+import { platformSlot } from '@/platform/sim_mode'
 import { NativePackageInstaller, WebPackageInstaller } from './installer'
 import { PackageSim } from './sim'
 
@@ -37,22 +36,17 @@ export interface PackagePlatform {
   downloadAndInstall(request: PackageRequest, onEvent: (event: PackageEvent) => void): Promise<void>
 }
 
-let _current: PackagePlatform | null = null
-
-function _choose(): PackagePlatform {
-  if (useSimulators()) {
-    const sim = new PackageSim()
-    registerSim('package', sim)
-    return sim
-  }
-  return Capacitor.isNativePlatform() ? new NativePackageInstaller() : new WebPackageInstaller()
-}
+const slot = platformSlot<PackagePlatform>(
+  'package',
+  () => new PackageSim(),
+  () => Capacitor.isNativePlatform() ? new NativePackageInstaller() : new WebPackageInstaller(),
+)
 
 export function getPackagePlatform(): PackagePlatform {
-  return (_current ??= _choose())
+  return slot.get()
 }
 
 /** Replaces the platform (tests); null goes back to the default choice on next use. */
 export function setPackagePlatform(platform: PackagePlatform | null): void {
-  _current = platform
+  slot.set(platform)
 }

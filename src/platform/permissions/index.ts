@@ -1,7 +1,6 @@
 // Runtime permissions: status, request, and the app's page in the phone's settings.
 import { Capacitor } from '@capacitor/core'
-import { useSimulators } from '@/platform/sim_mode'
-import { registerSim } from '@/platform/sim_registry'
+import { platformSlot } from '@/platform/sim_mode'
 import { NativePermissions } from './native'
 import { PermissionsSim } from './sim'
 
@@ -24,22 +23,17 @@ export interface PermissionsPlatform {
   openNotificationSettings(): Promise<boolean>
 }
 
-let _current: PermissionsPlatform | null = null
-
-function _choose(): PermissionsPlatform {
-  if (useSimulators()) {
-    const sim = new PermissionsSim()
-    registerSim('permissions', sim)
-    return sim
-  }
-  return new NativePermissions(Capacitor.isNativePlatform())
-}
+const slot = platformSlot<PermissionsPlatform>(
+  'permissions',
+  () => new PermissionsSim(),
+  () => new NativePermissions(Capacitor.isNativePlatform()),
+)
 
 export function getPermissionsPlatform(): PermissionsPlatform {
-  return (_current ??= _choose())
+  return slot.get()
 }
 
 /** Replaces the platform (tests); null goes back to the default choice on next use. */
 export function setPermissionsPlatform(platform: PermissionsPlatform | null): void {
-  _current = platform
+  slot.set(platform)
 }

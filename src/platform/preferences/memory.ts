@@ -1,6 +1,6 @@
 import type { PreferencesBackend } from './index'
 
-/** In-memory store for unit tests; `entries` is open so tests can look at (or spoil) what was persisted. */
+/** In-memory store for unit tests (preferences and secrets alike); `entries` is open so tests can look at (or spoil) what was persisted. */
 export class MemoryPreferences implements PreferencesBackend {
   readonly entries = new Map<string, string>()
 

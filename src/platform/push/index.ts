@@ -1,7 +1,6 @@
 // The push-notification service (JPush): set-up, alias, badge, shown notifications, notification settings.
 import { Capacitor } from '@capacitor/core'
-import { useSimulators } from '@/platform/sim_mode'
-import { registerSim } from '@/platform/sim_registry'
+import { platformSlot } from '@/platform/sim_mode'
 import { JPushNative } from './jpush'
 import { PushSim } from './sim'
 
@@ -47,22 +46,17 @@ export function pushSetupValues(): PushSetup {
   }
 }
 
-let _current: PushPlatform | null = null
-
-function _choose(): PushPlatform {
-  if (useSimulators()) {
-    const sim = new PushSim()
-    registerSim('push', sim)
-    return sim
-  }
-  return new JPushNative(Capacitor.isNativePlatform())
-}
+const slot = platformSlot<PushPlatform>(
+  'push',
+  () => new PushSim(),
+  () => new JPushNative(Capacitor.isNativePlatform()),
+)
 
 export function getPushPlatform(): PushPlatform {
-  return (_current ??= _choose())
+  return slot.get()
 }
 
 /** Replaces the platform (tests); null goes back to the default choice on next use. */
 export function setPushPlatform(platform: PushPlatform | null): void {
-  _current = platform
+  slot.set(platform)
 }

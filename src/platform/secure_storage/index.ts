@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
-import { MemorySecureStorage } from './memory'
+// Unit tests keep secrets in the same plain map as preferences: nothing reaches a disk there.
+import { MemoryPreferences as MemorySecureStorage } from '@/platform/preferences/memory'
 import { nativeSecureStorage } from './native'
 import { WebCryptoSecureStorage } from './web'
 

@@ -1,5 +1,6 @@
 // Where a picture comes from. Server data may carry any text: only web addresses and the app's own asset
 // paths are loaded, everything else draws the placeholder.
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { allAssetPaths, assetUrl } from '@/app/assets'
 
 export type ImageSource =
@@ -57,5 +58,42 @@ export class ImageCache {
 
   static clear(): void {
     ImageCache._loaded.clear()
+  }
+}
+
+export interface ImageLoadState {
+  source: ComputedRef<ImageSource>
+  failed: Ref<boolean>
+  /** True while nothing shows yet: no source, a failed load, or one still on its way. */
+  showPlaceholder: ComputedRef<boolean>
+  onLoad(): void
+  onError(): void
+}
+
+/** The load state a picture box keeps for its `<img>`; a picture seen loaded before shows at once, without the fade. */
+export function useImageLoad(url: () => string | null | undefined): ImageLoadState {
+  const source = computed(() => resolveImageSource(url()))
+  const loaded = ref(false)
+  const failed = ref(false)
+  watch(
+    () => source.value.src,
+    (src) => {
+      failed.value = false
+      loaded.value = src !== '' && ImageCache.isLoaded(src)
+    },
+    { immediate: true },
+  )
+  const showPlaceholder = computed(() => source.value.kind === 'none' || failed.value || !loaded.value)
+  return {
+    source,
+    failed,
+    showPlaceholder,
+    onLoad() {
+      loaded.value = true
+      if (source.value.kind === 'network') ImageCache.markLoaded(source.value.src)
+    },
+    onError() {
+      failed.value = true
+    },
   }
 }
