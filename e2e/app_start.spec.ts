@@ -6,6 +6,7 @@ test('the app starts in each language, right to left under Arabic', async ({ pag
   const expected = { zh_CN: { dir: 'ltr', lang: 'zh-CN' }, en_US: { dir: 'ltr', lang: 'en' }, ar_SA: { dir: 'rtl', lang: 'ar' } }
   await page.goto('./')
   await expect(page.locator('.login-page')).toBeVisible()
+  const texts = new Set<string>()
   for (const locale of locales) {
     await page.evaluate(async (l) => {
       const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
@@ -19,8 +20,11 @@ test('the app starts in each language, right to left under Arabic', async ({ pag
     // The first page without a token is the login page, in the stored language.
     const text = await page.locator('.login-page').innerText()
     expect(text.trim().length).toBeGreaterThan(0)
+    texts.add(text.trim())
     await shot(page, `start-${locale}`)
   }
+  // Each language shows its own texts, not the same table under another dir.
+  expect(texts.size).toBe(locales.length)
 })
 
 test('a stored value survives a reload, and tokens are not in clear text', async ({ page, dev }) => {
@@ -45,4 +49,18 @@ test('a stored value survives a reload, and tokens are not in clear text', async
   expect(read).toEqual({ token, connectivity: 'wifi' })
   const raw = await page.evaluate(() => JSON.stringify({ ...localStorage }))
   expect(raw).not.toContain(token)
+  // The key that encrypts it cannot be read out by script either.
+  const keyState = await page.evaluate(() => new Promise<string>((resolve) => {
+    const open = indexedDB.open('loravi-secure')
+    open.onerror = () => resolve('no database')
+    open.onsuccess = () => {
+      const get = open.result.transaction('keys').objectStore('keys').get('aes-gcm-v1')
+      get.onerror = () => resolve('no key')
+      get.onsuccess = () => {
+        const key = get.result as CryptoKey | undefined
+        resolve(key ? `${key.algorithm.name} extractable=${key.extractable}` : 'no key')
+      }
+    }
+  }))
+  expect(keyState).toBe('AES-GCM extractable=false')
 })

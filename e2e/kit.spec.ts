@@ -71,6 +71,12 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __sim: { app: { pressBackButton(): void } } }).__sim.app.pressBackButton())
 }
 
+/** Whether `a` stands left of `b` on screen. */
+async function leftOf(page: Page, a: string, b: string): Promise<boolean> {
+  const [ba, bb] = [await page.locator(a).last().boundingBox(), await page.locator(b).last().boundingBox()]
+  return ba!.x + ba!.width / 2 < bb!.x + bb!.width / 2
+}
+
 const route = (page: Page) =>
   page.evaluate(() => (window as unknown as { __loravi: Loravi }).__loravi.Nav.currentRoute.value)
 
@@ -331,6 +337,33 @@ test.describe('dialogs and sheets', () => {
   })
 })
 
+test('the gallery counts its pages and stops at the last one', async ({ page }) => {
+  await openKit(page)
+  await page.getByTestId('kit-gallery').click()
+  const counter = page.getByTestId('gallery-counter')
+  await expect(counter).toHaveText('1 / 3')
+  const swipeLeft = async () => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 400 }] })
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - 25 * i, y: 400 }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await page.waitForTimeout(500)
+  }
+  await swipeLeft()
+  await expect(counter).toHaveText('2 / 3')
+  await swipeLeft()
+  await expect(counter).toHaveText('3 / 3')
+  // A bouncing edge, not a loop back to the first picture.
+  await swipeLeft()
+  await expect(counter).toHaveText('3 / 3')
+  await pressBack(page)
+  await expect(page.getByTestId('com-gallery')).toHaveCount(0)
+  expect(await route(page)).toBe('/KitDemoPage')
+})
+
 test('screenshots in each language, with a dialog and with the action sheet', async ({ page }) => {
   await openKit(page)
   for (const locale of locales) {
@@ -352,6 +385,8 @@ test('screenshots in each language, with a dialog and with the action sheet', as
   await page.getByTestId('kit-alert').click()
   await page.waitForTimeout(400)
   await shot(page, 'kit-alert-ar_SA')
+  // Right to left: cancel stands at the start, now the right side.
+  expect(await leftOf(page, '[data-testid="dialog-confirm"]', '[data-testid="dialog-cancel"]')).toBe(true)
   await page.getByTestId('dialog-cancel').click()
   await page.getByTestId('kit-sheet').click()
   await expect(page.locator('.com-action-sheet')).toBeVisible()
@@ -361,9 +396,15 @@ test('screenshots in each language, with a dialog and with the action sheet', as
   await page.getByTestId('kit-date').click()
   await page.waitForTimeout(400)
   await shot(page, 'kit-date-ar_SA')
+  expect(await leftOf(page, '[data-testid="wheel-confirm"]', '[data-testid="wheel-cancel"]')).toBe(true)
   await pressBack(page)
   await switchLocale(page, 'en_US')
   await page.getByTestId('kit-device').click()
   await page.waitForTimeout(400)
   await shot(page, 'kit-device-en_US')
+  await pressBack(page)
+  await page.getByTestId('kit-alert').click()
+  await expect(page.getByTestId('com-dialog')).toBeVisible()
+  await page.waitForTimeout(400)
+  expect(await leftOf(page, '[data-testid="dialog-cancel"]', '[data-testid="dialog-confirm"]')).toBe(true)
 })

@@ -1,7 +1,7 @@
 // Right to left on the kit page: start and end swap between English and Arabic for our widgets and for
 // Vant's; the locale switches at run time without a reload, and a reload keeps the choice.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type Locale } from './fixtures'
+import { test, expect, shot, type Locale } from './fixtures'
 
 type Box = { left: number; right: number; center: number }
 type Sp = { getString(k: string): string; flush(): Promise<void>; putString(k: string, v: string): Promise<void> }
@@ -84,8 +84,10 @@ async function layout(page: Page) {
 test('start and end swap between English and Arabic', async ({ page }) => {
   await openKit(page, 'en_US')
   const en = await layout(page)
+  await shot(page, 'rtl-kit-en_US')
   await openKit(page, 'ar_SA')
   const ar = await layout(page)
+  await shot(page, 'rtl-kit-ar_SA')
   for (const [fact, holds] of Object.entries(en.facts)) expect(holds, `en_US ${fact}`).toBe(true)
   for (const [fact, holds] of Object.entries(ar.facts)) expect(holds, `ar_SA ${fact}`).toBe(false)
   expect(en.lineUnderFirstTab).toBe(true)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, watchEffect } from 'vue'
 import { Get } from '@/framework'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -184,6 +185,21 @@ describe('state changes', () => {
     c.updateUserInfo({ ...user, user_id: '77', extra: 1 })
     expect(c.userInfo.value.userId).toBe(77)
     expect(SpUtil.getObject('userInfo')).toEqual(c.userInfo.value.toJson())
+  })
+
+  it('update redraws whatever reads the controller, even without a field being replaced', async () => {
+    const c = Get.put(new AppController())
+    const seen: unknown[] = []
+    const stop = watchEffect(() => seen.push([c.theme.value, c.unityMessageList.value.length]))
+    c.update()
+    await nextTick()
+    stop()
+    c.update()
+    await nextTick()
+    expect(seen).toEqual([
+      ['light', 0],
+      ['light', 0],
+    ])
   })
 
   it('tracks and forgets the pending task', () => {

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { isRef, ref, triggerRef, type Ref } from 'vue'
 import { Controller } from '@/framework'
 import type { JsonMap } from '@/app/generated/json/base/json_convert'
 import { HealthDataModel } from '@/app/model/health_data_model'
@@ -106,6 +106,16 @@ export class AppController extends Controller {
     this._stopConnectivity?.()
     this._stopConnectivity = undefined
     void super.onClose()
+  }
+
+  /**
+   * Tells everything that reads this controller to redraw, for writers that changed a field's contents in a
+   * way its ref may not see. Plain fields are not observed and stay silent.
+   */
+  update(): void {
+    for (const value of Object.values(this)) {
+      if (isRef(value)) triggerRef(value)
+    }
   }
 
   /** Replaces the user with the one the server sent and stores it. */

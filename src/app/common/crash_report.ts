@@ -110,8 +110,10 @@ export interface FailedRequest {
   omitData?: boolean
   /** The response body; absent when no response came. */
   responseData?: unknown
-  /** The underlying failure; its stack trace goes with the report. */
+  /** The failure; its stack trace goes with the report. */
   error: unknown
+  /** What the failure wraps (the transport's own error), when it wraps one. */
+  cause?: unknown
   time?: Date
 }
 
@@ -122,7 +124,7 @@ export function failedRequestEntries(r: FailedRequest): Record<string, string> {
   entries['请求方法：'] = r.method
   if (!r.omitData) entries['请求参数：'] = safeBodyText(r.data)
   entries['响应数据：'] = safeBodyText(r.responseData)
-  entries['错误信息：'] = String(r.error)
+  entries['错误信息：'] = String(r.cause ?? r.error)
   return entries
 }
 

@@ -236,6 +236,16 @@ describe('error stage', () => {
     expect(toasts()).toEqual([tr('receive_timeout')])
   })
 
+  it.each([
+    ['a dropped connection: its underlying error', () => new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['an HTTP error status: the failure itself', () => ({ status: 503 }), 'RequestError [bad response]: The request returned status 503'],
+  ])('the fifth report entry names %s', async (_name, answer, text) => {
+    server.routes.set('/x', answer)
+    await failureOf(request('/x'))
+    expect(reports()).toHaveLength(1)
+    expect(failedRequestEntries(reports()[0])['错误信息：']).toBe(text)
+  })
+
   it('the report carries no token, header or secret value', async () => {
     server.routes.set('/login', () => ({ status: 500, data: { access_token: 'at-secret', code: 500 } }))
     await failureOf(request('/login', 'post', { data: { mobile: '13800138000', code: '123456', area_code: '86' } }))

@@ -123,6 +123,7 @@ export class RequestInterceptor implements Interceptor {
       omitData: options.path.endsWith(REFRESH_PATH_SUFFIX),
       responseData: error.response?.data,
       error,
+      cause: error.error,
     })
   }
 

@@ -37,5 +37,10 @@ describe('AppFoodImage', () => {
     expect(w.find('[data-testid="food-frame"]').exists()).toBe(true)
     const empty = mount(AppFoodImage, { props: { recipe: null, appController: app } })
     expect(empty.text()).toContain('Generating')
+    // Nothing to ask about without a dish name: the frame stays and no request goes out.
+    mount(AppFoodImage, { props: { recipe: {}, appController: app } })
+    await flushPromises()
+    expect(ask).toHaveBeenCalledOnce()
+    expect(empty.find('[data-testid="food-frame"]').exists()).toBe(true)
   })
 })

@@ -8,7 +8,9 @@ export const FOOD_FRAME_ASSET = 'assets/images/scheme/Image_frame.png'
 export async function fetchFoodImageUrl(recipe: JsonMap | null | undefined, userId: number): Promise<string> {
   if (recipe && 'image' in recipe) return typeof recipe['image'] === 'string' ? recipe['image'] : ''
   const name = recipe?.['name']
-  const answer = await QuestionApi.getFoodsImage({ meal_name: typeof name === 'string' ? name : '', user_id: userId })
+  // A plan still being generated has no dish to ask about; the server would only refuse the request.
+  if (typeof name !== 'string' || name.trim() === '') return ''
+  const answer = await QuestionApi.getFoodsImage({ meal_name: name, user_id: userId })
   const image = answer && typeof answer === 'object' ? answer['image'] : undefined
   return typeof image === 'string' ? image : ''
 }

@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { CommonHelper } from '@/common_kit/common/helper/common_helper'
+import { Get, Nav, definePage } from '@/framework'
+import { HomeLogic } from '@/app/pages/home/home_logic'
+import { CommonHelper, type OverlayHandle, type ShowDialogOptions } from '@/common_kit/common/helper/common_helper'
 import { openOverlays } from '@/common_kit/common/helper/overlay_host'
 import { GlobalDialog } from './global_dialog'
 
 afterEach(() => {
+  Nav.reset()
+  Get.reset()
+  vi.restoreAllMocks()
   for (const o of [...openOverlays()]) o.close()
   document.body.innerHTML = ''
 })
@@ -26,5 +31,30 @@ describe('GlobalDialog', () => {
     expect(toast).toHaveBeenCalledWith('no_indicator_explanation')
     expect(openOverlays()).toHaveLength(0)
   })
+  it.each([
+    ['a shell lives below: pages close down to it, not further', true, ['/', '/MainPage']],
+    ['no shell: a new one replaces every page', false, ['/MainPage']],
+  ])('questionExit "confirm_leave" leaves the questionnaire (%s)', async (_n, withShell, routes) => {
+    const Page = (name: string) => definePage(name, () => ({ render: () => null }))
+    Nav.start(Page('LoginPage'))
+    if (withShell) void Nav.push(Page('MainPage'))
+    void Nav.push(Page('QuestionTypePage'))
+    void Nav.push(Page('QuestionnairePage'))
+    if (withShell) Get.put(Object.assign(Object.create(HomeLogic.prototype) as HomeLogic, { onInit() {} }))
+    let options: ShowDialogOptions = {}
+    vi.spyOn(CommonHelper, 'showDialog').mockImplementation((o) => ((options = o ?? {}), {} as OverlayHandle))
+    GlobalDialog.questionExit()
+    expect([options.titleText, options.contentText, options.confirmText, options.cancelText]).toEqual([
+      'questionnaire_not_completed', expect.stringContaining('more precise recommendations'),
+      'continue_selection', 'confirm_leave',
+    ])
+    expect(options.onConfirm).toBeUndefined() // "continue_selection" only closes
+    const close = vi.fn()
+    options.onCancel?.({ close } as unknown as OverlayHandle)
+    await nextTick()
+    expect(close).toHaveBeenCalledOnce()
+    expect(Nav.stack.value.map((r) => r.name)).toEqual(routes)
+  })
+
   // Sanitising is checked in a real browser (e2e/shell.spec.ts): DOMPurify does not work under happy-dom.
 })

@@ -32,14 +32,26 @@ describe('translation table', () => {
     expect(empty).toEqual(['items.en'])
   })
 
-  it('keeps the same placeholders in all three languages', () => {
+  it('keeps the same placeholders and line breaks in all three languages', () => {
+    // A row's shape: its placeholders and how many lines it has.
+    const shape = (text: string) => `${placeholders(text).join()}|${text.split('\n').length}`
     const mismatched = translationTable
       .filter(([, v]) => {
-        const zh = placeholders(v.zh).join()
-        return zh !== placeholders(v.ar).join() || (v.en !== '' && zh !== placeholders(v.en).join())
+        const zh = shape(v.zh)
+        return zh !== shape(v.ar) || (v.en !== '' && zh !== shape(v.en))
       })
       .map(([k]) => k)
     expect(mismatched).toEqual([])
+    // The check itself: a lost line break or placeholder counts as a mismatch.
+    expect(shape('a\n@phone')).not.toBe(shape('a @phone'))
+    expect(shape('{count} x')).not.toBe(shape('x'))
+  })
+
+  it('gives a phrase key its own text in Chinese, except the few rows with another text', () => {
+    const phrases = translationTable.filter(([k]) => !/^[a-z0-9_]+$/.test(k))
+    expect(phrases).toHaveLength(55)
+    const own = new Map([['ECG', '心电'], ['设置', '请设置'], ['近7次', ' 检测结果分布 '], ['次异常', '@count次异常'], ['发现新版本', '发现新版本@version']])
+    for (const [key, v] of phrases) expect(v.zh, key).toBe(own.get(key) ?? key)
   })
 
   it('lacks exactly the keys meant to show as written', () => {

@@ -100,6 +100,7 @@ export class HealthLogic extends Controller {
     const task = await this._getTestId()
     if (!task) {
       this.appController.removePendingTaskData()
+      this._stopSseMonit()
       return
     }
     const words = await HealthApi.checkProcess(task)

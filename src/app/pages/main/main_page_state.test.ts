@@ -82,6 +82,7 @@ describe('doubleExit', () => {
     [1000, null, 1, 0],
     [2500, 2000, 1, 1],
     [2500, 2100, 0, 2],
+    [2500, 2000.5, 0, 2], // the limit is 2,000,000 µs, not 2000 whole ms
   ])('first press at %d ms, second after %s ms → %d exit(s), %d hint(s)', (first, gap, exits, hints) => {
     const exitApp = fakePlatform()
     const toast = vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
@@ -95,6 +96,19 @@ describe('doubleExit', () => {
     expect(exitApp).toHaveBeenCalledTimes(exits)
     expect(toast).toHaveBeenCalledTimes(hints)
     if (hints) expect(toast).toHaveBeenCalledWith('Press again to exit app')
+  })
+
+  it('a wall clock set back between two presses does not turn the second into an exit', () => {
+    const exitApp = fakePlatform()
+    const toast = vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
+    const state = new MainPageState()
+    vi.advanceTimersByTime(2500)
+    state.doubleExit()
+    vi.setSystemTime(Date.now() - 60_000)
+    vi.advanceTimersByTime(3000)
+    state.doubleExit()
+    expect(exitApp).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -121,5 +135,14 @@ describe('tab changes', () => {
     state.jumpToPage(TAB_HOME)
     state.jumpToPage(TAB_MINE)
     expect(query).toHaveBeenCalledTimes(2)
+  })
+
+  it('an empty user answer keeps the signed-in user', async () => {
+    vi.spyOn(UserApi, 'queryUser').mockResolvedValue(null as never)
+    const state = new MainPageState()
+    state.jumpToPage(TAB_MINE)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.userInfo.value.userId).toBe(1001)
+    expect(SpUtil.getObject('userInfo')['user_id']).toBe(1001)
   })
 })

@@ -15,7 +15,13 @@ import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { getAppPlatform } from '@/platform/app'
 
 export const UNREAD_POLL_MS = 10_000
-export const DOUBLE_EXIT_MS = 2000
+/** Limit included. */
+export const DOUBLE_EXIT_MICROS = 2_000_000
+
+/** Microseconds on a clock that never jumps (a wall-clock change must not turn one press into an exit). */
+function nowMicros(): number {
+  return Math.round(performance.now() * 1000)
+}
 
 export const TAB_HOME = 0
 export const TAB_HEALTH = 1
@@ -36,7 +42,7 @@ export class MainPageState {
   readonly unreadCount = ref(0)
 
   private _pollTimer: ReturnType<typeof setInterval> | undefined
-  private _lastBackPress = Date.now()
+  private _lastBackPress = nowMicros()
   private _disposed = false
   private _started = false
   private _homeLogic: HomeLogic | null = null
@@ -104,16 +110,21 @@ export class MainPageState {
   }
 
   private async _loadUser(): Promise<void> {
-    const answer = await UserApi.queryUser(this.appController.userInfo.value.userId)
-    const user: JsonMap = answer && typeof answer === 'object' ? answer : {}
+    const answer: unknown = await UserApi.queryUser(this.appController.userInfo.value.userId)
+    if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+      // An empty answer must not wipe the signed-in user (and with it the id every request sends).
+      Log.w('The user query answered no user; the stored one stays')
+      return
+    }
+    const user = answer as JsonMap
     SpUtil.putObject('userInfo', user).catch((e) => Log.w(`"userInfo" not stored: ${String(e)}`))
     this.appController.updateUserInfo(user)
   }
 
   /** Leaves the app on a second back press within 2 s (inclusive); else shows the hint. */
   doubleExit(): void {
-    const now = Date.now()
-    if (now - this._lastBackPress <= DOUBLE_EXIT_MS) {
+    const now = nowMicros()
+    if (now - this._lastBackPress <= DOUBLE_EXIT_MICROS) {
       getAppPlatform().exitApp().catch(reportFailure('Closing the app'))
       return
     }

@@ -72,6 +72,15 @@ describe('ImageHelper', () => {
     expect(CommonHelper.isDialogOpen).toBe(false)
   })
 
+  it('a crop that fails shows the permission dialog for the gallery, uploads nothing and does not call back', async () => {
+    vi.spyOn(Nav, 'push').mockResolvedValue(new Error('The picture could not be read'))
+    const upload = vi.spyOn(OssHelper, 'upload')
+    const { result } = await choose(0)
+    expect(result).toEqual([])
+    expect(upload).not.toHaveBeenCalled()
+    expect(last('permission-request-message')!.textContent).toBe(tr('permission_request_message').split('{permission}').join(tr('gallery')))
+  })
+
   it('a failed upload shows "upload_failed" and does not call back', async () => {
     vi.spyOn(Nav, 'push').mockResolvedValue(new File(['c'], 'c.jpg', { type: 'image/jpeg' }))
     vi.spyOn(OssHelper, 'upload').mockRejectedValue(new Error('OSS config getter function not set'))

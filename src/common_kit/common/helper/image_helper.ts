@@ -41,9 +41,13 @@ export class ImageHelper {
     return ImageHelper.cropImage(file)
   }
 
-  /** Opens the cropper; uploads the cropped picture and returns its address, "" when left without a result. */
+  /**
+   * Opens the cropper; uploads the cropped picture and returns its address, "" when left without a result.
+   * Fails when the cropper could not read or crop the picture.
+   */
   static async cropImage(file: File): Promise<string> {
-    const cropped = await Nav.push<File>(ImageCropPageRoute, { file })
+    const cropped = await Nav.push<File | Error>(ImageCropPageRoute, { file })
+    if (cropped instanceof Error) throw cropped
     if (!(cropped instanceof File)) return ''
     try {
       return await OssHelper.upload(cropped)

@@ -25,7 +25,8 @@ describe('DateUtil.formatDate', () => {
 })
 
 describe('DateUtil.formatDateMs', () => {
-  it.each([null, undefined, 0, -1])('gives "" for %s', (ms) => {
+  // 1e20 ms lies outside the date range: no "NaN" text.
+  it.each([null, undefined, 0, -1, 1e20])('gives "" for %s', (ms) => {
     expect(DateUtil.formatDateMs(ms, 'yyyy-MM-dd')).toBe('')
   })
 
@@ -53,6 +54,7 @@ describe('DateUtil weekdays', () => {
     expect(DateUtil.getWeekday(null)).toBe('')
     expect(DateUtil.getWeekdayByMs(at(2024, 3, 9).getTime())).toBe('星期六')
     expect(DateUtil.getWeekdayByMs(0)).toBe('')
+    expect(DateUtil.getWeekdayByMs(1e20)).toBe('')
   })
 })
 

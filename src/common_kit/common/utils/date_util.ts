@@ -36,6 +36,8 @@ export class DateUtil {
   }
 
   static formatDate(date: Date, pattern: string): string {
+    // A moment outside the date range would print "NaN" into the pattern.
+    if (Number.isNaN(date.getTime())) return ''
     let p = pattern
     if (p.includes('yy')) {
       const year = String(date.getFullYear())
@@ -67,7 +69,7 @@ export class DateUtil {
   }
 
   static getWeekday(date: Date | null | undefined, short = false): string {
-    if (!date) return ''
+    if (!date || Number.isNaN(date.getTime())) return ''
     const name = WEEKDAYS[date.getDay()]!
     return short ? name.replaceAll('星期', '周') : name
   }

@@ -27,3 +27,25 @@ describe('Log', () => {
     expect(spies.e.mock.calls[0]![0]).toContain('  ERROR │ d')
   })
 })
+
+describe('Log in a release build', () => {
+  it('writes nothing', async () => {
+    vi.stubEnv('DEV', false)
+    vi.stubGlobal('__DEV_BUILD__', false)
+    try {
+      vi.resetModules()
+      const { Log: ReleaseLog } = await import('./log_util')
+      const out = ['debug', 'info', 'warn', 'error'].map((m) =>
+        vi.spyOn(console, m as 'debug').mockImplementation(() => undefined),
+      )
+      ReleaseLog.d('a')
+      ReleaseLog.i('b')
+      ReleaseLog.w('c')
+      ReleaseLog.e('d')
+      for (const spy of out) expect(spy).not.toHaveBeenCalled()
+    } finally {
+      vi.unstubAllEnvs()
+      vi.unstubAllGlobals()
+    }
+  })
+})

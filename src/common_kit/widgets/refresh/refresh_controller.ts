@@ -1,6 +1,6 @@
 // Base of every paged list: page 1 first, pull down resets, pull up appends the next page.
 // Loads are ordered: an answer overtaken by a newer refresh is dropped, and load-more waits for a running refresh.
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { Controller } from '@/framework'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { PagingState, type PagingResponse } from './refresh_state'
@@ -54,6 +54,11 @@ export abstract class PagingController<T> extends Controller {
    * (a short list would otherwise ask again at once, forever) until the user pulls up or taps the footer.
    */
   readonly stalled = ref(false)
+  /**
+   * The items the list draws: `state.dataList` as of the last redraw. A pull down empties the state at once but
+   * the old items stay on screen until the new first page (or the failure) arrives.
+   */
+  readonly shownList = shallowRef<readonly T[]>([])
 
   private _generation = 0
   private _refresh: Promise<void> | null = null
@@ -71,6 +76,11 @@ export abstract class PagingController<T> extends Controller {
     this._generation++
     this.scrollController.dispose()
     this.refreshController.dispose()
+  }
+
+  /** Redraws the list from the state. */
+  update(): void {
+    this.shownList.value = this.state.dataList
   }
 
   initPaging(): void {
@@ -108,7 +118,10 @@ export abstract class PagingController<T> extends Controller {
     const gen = ++this._generation
     this.initPaging()
     this.loadError.value = null
-    if (showLoading) this.isLoading.value = true
+    if (showLoading) {
+      this.isLoading.value = true
+      this.update()
+    }
     this.refreshController.headerStatus.value = 'refreshing'
     const run = (async () => {
       try {
@@ -117,6 +130,7 @@ export abstract class PagingController<T> extends Controller {
         if (err instanceof Superseded) return
         this.isLoading.value = false
         this.loadError.value = err
+        this.update()
         this.refreshing.value = false
         this.refreshController.refreshFailed()
         throw err
@@ -186,6 +200,7 @@ export abstract class PagingController<T> extends Controller {
     }
     if (s.dataList.length < s.pageSize) s.hasMore = false
     else if (pages > 0) s.hasMore = s.pageNo - 1 < pages
+    this.update()
   }
 
   private _syncFooter(): void {

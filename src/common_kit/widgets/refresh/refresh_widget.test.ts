@@ -79,6 +79,31 @@ describe('RefreshWidget with RefreshListWidget', () => {
     w.unmount()
   })
 
+  it('a pull down keeps the old rows on screen until the new first page arrives', async () => {
+    let hold: ((r: PagingResponse<number>) => void) | null = null
+    class SlowList extends ServerList {
+      override loadData(): Promise<PagingResponse<number>> {
+        if (this.requests.length === 0) return super.loadData()
+        this.requests.push(this.state.pageNo)
+        return new Promise((resolve) => (hold = resolve))
+      }
+    }
+    const list = new SlowList(() => ({ pages: 1, records: [1, 2, 3] }))
+    const w = mountList(list)
+    await list.onRefresh()
+    await settle()
+    const pull = list.onRefresh()
+    await settle()
+    expect(list.state.dataList).toEqual([])
+    expect(w.find('[data-testid="list-empty"]').exists()).toBe(false)
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3'])
+    hold!({ pages: 1, records: [7] })
+    await pull
+    await settle()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['7'])
+    w.unmount()
+  })
+
   it('an empty first page shows the empty view', async () => {
     const list = new ServerList(() => ({ pages: 0, records: [] }))
     const w = mountList(list)

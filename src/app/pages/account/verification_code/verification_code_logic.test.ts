@@ -140,8 +140,23 @@ describe('typing the code', () => {
     vi.advanceTimersByTime(1)
     expect(submit).toHaveBeenCalledTimes(1)
     expect(submit).toHaveBeenCalledWith('1234')
+    // More keystrokes on the full field (while the sign-in runs) change nothing and send nothing again.
+    logic.onCodeChanged('12345')
+    logic.onCodeChanged('1234a')
     vi.advanceTimersByTime(5000)
     expect(submit).toHaveBeenCalledTimes(1)
+    expect(hapticsSim.heavyImpacts).toBe(1)
+  })
+
+  it('a keystroke that changes nothing does not delay the pending submit', async () => {
+    vi.useFakeTimers()
+    const logic = await openPage({ phone: '13800138000', code: '+86' })
+    const submit = vi.spyOn(logic, 'onSubmit').mockResolvedValue()
+    logic.onCodeChanged('1234')
+    vi.advanceTimersByTime(200)
+    logic.onCodeChanged('12345')
+    vi.advanceTimersByTime(100)
+    expect(submit.mock.calls).toEqual([['1234']])
   })
 
   it('digit by digit: a tap each change, nothing submitted before the fourth, an edit inside 300 ms replaces the submit', async () => {

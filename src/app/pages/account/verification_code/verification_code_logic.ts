@@ -89,13 +89,14 @@ export class VerificationCodeLogic extends Controller {
 
   /**
    * Every change of the code field: digits only; with four of them the field keeps those, lets the keyboard go,
-   * and submits them 300 ms later. A later change replaces a submit that has not happened yet.
+   * and submits them 300 ms later. A later change replaces a submit that has not happened yet; a keystroke that
+   * changes nothing (a fifth digit, a letter) neither submits again nor delays the pending submit.
    */
   onCodeChanged(text: string): void {
     const digits = normaliseCode(text)
-    const changed = digits !== this.code.value
+    if (digits === this.code.value) return
     this.code.value = digits
-    if (changed) void hapticsPlatform.heavyImpact()
+    void hapticsPlatform.heavyImpact()
     this._cancelSubmit()
     if (digits.length < CODE_LENGTH) return
     this.blurRequests.value++
