@@ -1,6 +1,5 @@
-// The one table of visible texts; its rows are kept in two files to stay editable.
-import { rows as firstRows } from './translation_table_part1'
-import { rows as secondRows } from './translation_table_part2'
+// The one table of visible texts.
+import { translationRows } from './translation_rows'
 
 /** Values of one key: Chinese, English, Arabic. An empty text is a real (empty) value. */
 export interface TranslationValues {
@@ -11,4 +10,4 @@ export interface TranslationValues {
 
 export type TranslationRow = readonly [key: string, values: TranslationValues]
 
-export const translationTable: ReadonlyArray<TranslationRow> = [...firstRows, ...secondRows]
+export const translationTable: ReadonlyArray<TranslationRow> = translationRows
