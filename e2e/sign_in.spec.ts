@@ -96,13 +96,20 @@ test('a new user signs in by phone and SMS code, stays signed in over a reload, 
 test('a wrong code shows the server message, empties the field and shakes; a half-done sign-in leaves no token', async ({ page, dev }) => {
   await page.goto('./')
   await toCodePage(page, '13800138000')
+  // The shake lasts half a second: note it when it happens, not when the test gets round to looking.
+  await page.evaluate(() => {
+    const field = document.querySelector('[data-testid="code-field"]')!
+    new MutationObserver(() => {
+      if (field.getAttribute('data-shaking') === 'true') (window as unknown as { __shook?: boolean }).__shook = true
+    }).observe(field, { attributes: true, attributeFilter: ['data-shaking'] })
+  })
   // A pasted code: five digits with a blank; the first four are sent, once.
   await page.getByTestId('code-input').fill('9 9995')
   await expect(page.getByText('The verification code is incorrect')).toBeVisible()
   const refused = await smsLogins(dev)
   expect(refused).toHaveLength(1)
   expect(decrypt(bodyOf(refused[0]).code)).toBe('9999')
-  await expect(page.getByTestId('code-field')).toHaveAttribute('data-shaking', 'true')
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shook?: boolean }).__shook === true)).toBe(true)
   await expect(page.getByTestId('code-input')).toHaveValue('')
   await expect(codePage(page)).toBeVisible()
 

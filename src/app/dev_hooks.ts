@@ -13,7 +13,20 @@ export function installDevHooks(extra: Record<string, unknown>): void {
   window.__loravi = { ...(window.__loravi ?? {}), ...extra }
 }
 
-/** `window.__loravi.api`: the API classes, so a browser test can fire requests. */
+// Sign-in and sign-out are loaded on use, so the user service stays out of the first bundle.
+const userService = () => import('@/app/common/service/user_service').then((m) => m.UserService)
+
+/**
+ * `window.__loravi.api`: the API classes, so a browser test can fire requests; `window.__loravi.UserService`:
+ * sign-in and sign-out.
+ */
 export function installApiDevHooks(): void {
-  installDevHooks({ api: { UserApi, AppApi, DeviceApi, FingerprintApi, HealthApi, QuestionApi, ReportApi, UnityApi } })
+  installDevHooks({
+    api: { UserApi, AppApi, DeviceApi, FingerprintApi, HealthApi, QuestionApi, ReportApi, UnityApi },
+    UserService: {
+      encryptString: async (text: string) => (await userService()).encryptString(text),
+      login: async (c: { mobile: string; code: string }) => (await userService()).login(c),
+      logout: async () => (await userService()).logout(),
+    },
+  })
 }

@@ -26,10 +26,6 @@ export function isOnlineKind(kind: ConnectivityKind): boolean {
   return kind === 'wifi' || kind === 'mobile'
 }
 
-function ignoreWriteFailure(): void {
-  // The store logs its own failed writes; callers here never wait for them.
-}
-
 /**
  * The app's one shared state. Restores the last known user, plan, devices, statistics and chat at start so
  * pages show them before the server answers. Writers store what they change; the fields do not.
@@ -122,7 +118,7 @@ export class AppController extends Controller {
   updateUserInfo(json: JsonMap): void {
     const user = UserModel.fromJson(json)
     this.userInfo.value = user
-    SpUtil.putObject('userInfo', user.toJson()).catch(ignoreWriteFailure)
+    void SpUtil.putObject('userInfo', user.toJson())
   }
 
   updatePendingTaskData(task: JsonMap, status: string | undefined): void {
@@ -175,7 +171,7 @@ export class AppController extends Controller {
   }
 
   private _onConnectivityChanged(kind: ConnectivityKind): void {
-    SpUtil.putString('connectivity', kind).catch(ignoreWriteFailure)
+    void SpUtil.putString('connectivity', kind)
     this.isOnline.value = isOnlineKind(kind)
   }
 }

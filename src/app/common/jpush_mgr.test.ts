@@ -13,8 +13,10 @@ import { JpushMgr, reportIdOf } from './jpush_mgr'
 let push: PushSim
 let perms: PermissionsSim
 let app: AppSim
+// A return to the foreground, with the re-check the lifecycle observer makes then.
 const resume = async () => {
   document.dispatchEvent(new Event('visibilitychange'))
+  await JpushMgr.instance.tryRecheckPermission()
   await vi.waitFor(() => undefined)
   await nextTick()
 }

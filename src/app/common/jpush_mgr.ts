@@ -6,21 +6,14 @@ import { Log } from '@/common_kit/common/utils/log_util'
 import { getAppPlatform } from '@/platform/app'
 import { getPermissionsPlatform } from '@/platform/permissions'
 import { getPushPlatform, pushSetupValues, type PushMessage, type PushPlatform } from '@/platform/push'
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
-
-function asMap(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-}
+import { errText, isMap } from '@/common_kit/common/utils/value_util'
 
 /** The report id of an opened notification, or which level of the message was missing. */
 export function reportIdOf(message: PushMessage): { reportId: string } | { missing: string } {
-  const extras = asMap(message?.extras)
-  if (!extras) return { missing: 'extras' }
-  const android = asMap(extras['cn.jpush.android.EXTRA'])
-  if (!android) return { missing: 'cn.jpush.android.EXTRA' }
+  const extras = message?.extras
+  if (!isMap(extras)) return { missing: 'extras' }
+  const android = extras['cn.jpush.android.EXTRA']
+  if (!isMap(android)) return { missing: 'cn.jpush.android.EXTRA' }
   const id = android.reportid
   if (id === undefined || id === null || id === '') return { missing: 'reportid' }
   return { reportId: String(id) }
@@ -56,10 +49,8 @@ export class JpushMgr {
   async initPlatformState(): Promise<void> {
     const app = getAppPlatform()
     this._offLifecycle.push(
-      app.addResumeListener(() => {
-        this._resumed = true
-        void this.tryRecheckPermission()
-      }),
+      // The re-check itself is the lifecycle observer's, on the same return to the foreground.
+      app.addResumeListener(() => (this._resumed = true)),
       app.addPauseListener(() => (this._resumed = false)),
     )
     try {

@@ -13,16 +13,9 @@ import { DateUtil } from '@/common_kit/common/utils/date_util'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { captureException } from '@/app/common/crash_report'
+import { isMap } from '@/common_kit/common/utils/value_util'
 
 const MEALS = ['breakfast', 'lunch', 'dinner'] as const
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function logWriteFailure(key: string) {
-  return (e: unknown) => Log.w(`"${key}" not stored: ${String(e)}`)
-}
 
 function app(): AppController {
   return Get.find(AppController)
@@ -38,7 +31,7 @@ export class HealthService {
     const answer = await ReportApi.statisticsReport({ user_id: userId() })
     const map = isMap(answer) ? answer : {}
     app().statisticsReport.value = HealthDataModel.fromJson(map)
-    SpUtil.putObject('statisticsReport', map).catch(logWriteFailure('statisticsReport'))
+    void SpUtil.putObject('statisticsReport', map)
   }
 
   /** The weekly plan; dependants are told once plan and index are set, before the pictures arrive. */
@@ -56,8 +49,8 @@ export class HealthService {
     const today = DateUtil.formatDate(new Date(), 'yyyy-MM-dd')
     const index = model.week.findIndex((d) => d === today)
     c.weekPlansIndex.value = index
-    SpUtil.putObject('weekPlans', answer).catch(logWriteFailure('weekPlans'))
-    SpUtil.putInt('weekPlansIndex', index).catch(logWriteFailure('weekPlansIndex'))
+    void SpUtil.putObject('weekPlans', answer)
+    void SpUtil.putInt('weekPlansIndex', index)
     HealthService.postApi(answer).catch((e) => {
       // The pictures are extras: the plan stays without them.
       Log.w(`Recipe pictures not loaded: ${String(e)}`)
@@ -89,7 +82,7 @@ export class HealthService {
     }
     const c = app()
     c.weekPlans.value = HealthPlanModel.fromJson(plan)
-    SpUtil.putObject('weekPlans', plan).catch(logWriteFailure('weekPlans'))
+    void SpUtil.putObject('weekPlans', plan)
     triggerRef(c.weekPlans)
   }
 

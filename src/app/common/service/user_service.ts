@@ -6,7 +6,6 @@ import { UserApi } from '@/app/api/user_api'
 import { AppController } from '@/app/common/app_controller'
 import { JpushMgr } from '@/app/common/jpush_mgr'
 import { tr } from '@/app/common/localization/translator'
-import type { JsonMap } from '@/app/generated/json/base/json_convert'
 import { HealthDataModel } from '@/app/model/health_data_model'
 import { HealthPlanModel } from '@/app/model/health_plan_model'
 import { UserModel } from '@/app/model/user_model'
@@ -17,6 +16,7 @@ import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { loadRsaPublicKeyPem } from './rsa_public_key'
+import { errText, isMap } from '@/common_kit/common/utils/value_util'
 
 export interface LoginCredentials {
   /** The encrypted phone number. */
@@ -29,18 +29,6 @@ export interface LoginCredentials {
 export const SIGN_IN_KEYS = ['token', 'refreshToken', 'isFirst'] as const
 
 const PKCS1_V15_OVERHEAD = 11
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-function ignoreWriteFailure(key: string): (e: unknown) => void {
-  return (e) => Log.w(`"${key}" not written: ${errText(e)}`)
-}
 
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length
@@ -97,9 +85,9 @@ export class UserService {
       if (typeof isFirst !== 'boolean') throw new Error('sign-in answer: "is_first" is not a boolean')
 
       tokensStored = true
-      SpUtil.putString('token', access).catch(ignoreWriteFailure('token'))
-      SpUtil.putString('refreshToken', refresh).catch(ignoreWriteFailure('refreshToken'))
-      SpUtil.putBool('isFirst', isFirst).catch(ignoreWriteFailure('isFirst'))
+      void SpUtil.putString('token', access)
+      void SpUtil.putString('refreshToken', refresh)
+      void SpUtil.putBool('isFirst', isFirst)
 
       const userId = data.user_id
       if (typeof userId !== 'number' && typeof userId !== 'string') throw new Error('sign-in answer without "user_id"')
@@ -108,7 +96,7 @@ export class UserService {
 
       const app = Get.find(AppController)
       resetUserScopedState(app)
-      SpUtil.putObject('userInfo', user).catch(ignoreWriteFailure('userInfo'))
+      void SpUtil.putObject('userInfo', user)
       app.updateUserInfo(user)
 
       JpushMgr.instance.setUserAlias(app.userInfo.value.userId)
@@ -146,6 +134,6 @@ export class UserService {
   }
 
   private static _forgetSignIn(): void {
-    for (const key of SIGN_IN_KEYS) SpUtil.remove(key).catch(ignoreWriteFailure(key))
+    for (const key of SIGN_IN_KEYS) void SpUtil.remove(key)
   }
 }

@@ -2,13 +2,12 @@
 // visit as done, which the profile and plan pages read.
 import { Controller, Get } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
-import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 
 export class HomeLogic extends Controller {
   readonly appController = Get.find(AppController)
 
   override onInit(): void {
-    SpUtil.putBool('isFirst', false).catch((e) => Log.w(`"isFirst" not stored: ${String(e)}`))
+    void SpUtil.putBool('isFirst', false)
   }
 }

@@ -117,7 +117,7 @@ export class MainPageState {
       return
     }
     const user = answer as JsonMap
-    SpUtil.putObject('userInfo', user).catch((e) => Log.w(`"userInfo" not stored: ${String(e)}`))
+    void SpUtil.putObject('userInfo', user)
     this.appController.updateUserInfo(user)
   }
 

@@ -1,12 +1,9 @@
 // The followed test's current stage and when it began, kept so a reopened progress page resumes its bar.
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { Log } from '@/common_kit/common/utils/log_util'
+import { isMap } from '@/common_kit/common/utils/value_util'
 
 export const TEST_PROCESS_KEY = 'test-process'
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 export class TestProgressHandler {
   /**

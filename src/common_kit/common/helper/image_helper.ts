@@ -8,6 +8,7 @@ import { OssHelper } from '@/common_kit/common/helper/oss_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { getCameraPlatform, type ImageSource } from '@/platform/camera'
 import { getPermissionsPlatform } from '@/platform/permissions'
+import { errText } from '@/common_kit/common/utils/value_util'
 
 /** A failed upload, told apart from a failed pick or crop (which point at a refused permission). */
 export class UploadError extends Error {
@@ -15,10 +16,6 @@ export class UploadError extends Error {
     super(cause instanceof Error ? cause.message : String(cause))
     this.name = 'UploadError'
   }
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
 }
 
 export class ImageHelper {

@@ -1,6 +1,7 @@
 import { createPreferences, type PreferencesBackend } from '@/platform/preferences'
 import { createSecureStorage, type SecureStorageBackend } from '@/platform/secure_storage'
 import { Log } from './log_util'
+import { isMap } from './value_util'
 
 /** A stored value: text, boolean, integer or list of texts. */
 export type SpValue = string | boolean | number | string[]
@@ -40,10 +41,6 @@ function decode(stored: string): SpValue {
     }
   }
   throw new TypeError('unknown stored form')
-}
-
-function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 // A model is stored through its JSON form.
@@ -251,7 +248,8 @@ export class SpUtil {
   }
 
   // One queue for every write: a later write to a key always lands after an earlier one. A failed write is
-  // logged and rejects its own promise; the queue goes on.
+  // logged here and rejects its own promise (already handled, so callers that do not wait need not catch it);
+  // the queue goes on.
   private static enqueue(what: string, op: () => Promise<void>): Promise<void> {
     const run = SpUtil.queue.then(op, op)
     SpUtil.queue = run.catch((e: unknown) => {
@@ -272,7 +270,7 @@ export class SpUtil {
   private static parseObject(text: string): JsonMap | undefined {
     try {
       const v: unknown = JSON.parse(text)
-      return isJsonMap(v) ? v : undefined
+      return isMap(v) ? (v as JsonMap) : undefined
     } catch {
       return undefined
     }

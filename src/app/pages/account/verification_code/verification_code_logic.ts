@@ -12,6 +12,7 @@ import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { hapticsPlatform } from '@/platform/haptics'
+import { errText } from '@/common_kit/common/utils/value_util'
 
 export const CODE_LENGTH = 4
 export const SUBMIT_DELAY_MS = 300
@@ -23,10 +24,6 @@ type ShakeListener = (event: ShakeEvent) => void
 /** Every character but 0 to 9 dropped, at most the first four kept. */
 export function normaliseCode(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH)
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
 }
 
 export class VerificationCodeLogic extends Controller {
