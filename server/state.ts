@@ -15,6 +15,8 @@ export interface Settings {
   fingerprintAbortAt: number
   /** Pause between 16 KB chunks of the package download. */
   downloadChunkDelayMs: number
+  /** Delay of each recipe-picture answer, so pages can be seen before the pictures arrive. */
+  recipeImageDelayMs: number
   version: { version_no: string; version_content: string; update_type: number }
 }
 
@@ -29,6 +31,7 @@ export function defaultSettings(appVersion: string): Settings {
     fingerprintTotal: 6,
     fingerprintAbortAt: 0,
     downloadChunkDelayMs: 0,
+    recipeImageDelayMs: 0,
     version: { version_no: appVersion, version_content: '1. Faster reports\n2. Fixes', update_type: 0 },
   }
 }

@@ -14,6 +14,9 @@ const UR = '/apis/app.ur.loravi.api/report/v1alpha1'
 const CD = '/apis/app.cd.loravi.api/card/v1alpha1'
 const DAY = 86400_000
 
+const PLAN_KINDS = ['thisWeek', 'earlierMonth', 'empty'] as const
+type PlanKind = (typeof PLAN_KINDS)[number]
+
 function statEntry(list: Report[], kind: Kind, userId: number): Record<string, unknown> | undefined {
   const last = list[0]
   if (!last) return undefined
@@ -73,17 +76,35 @@ const family: RouteFamily = (app, ctx) => {
     return ok(out)
   })
 
+  // The demo user's plan: this week around today unless a test chose another through /__dev/plan.
+  let planKind: PlanKind = 'thisWeek'
+  ctx.onReset.push(() => (planKind = 'thisWeek'))
+  app.post('/__dev/plan', async (req) => {
+    const kind = optStr(inputOf(req), 'kind', 20)
+    if (!kind || !PLAN_KINDS.includes(kind as PlanKind)) {
+      throw new ApiError(Codes.badRequest, `kind must be one of ${PLAN_KINDS.join(', ')}`)
+    }
+    planKind = kind as PlanKind
+    return ok({ kind: planKind })
+  })
+
   app.get<{ Params: { id: string } }>(`${UC}/weekday-plan/v1alpha1/query/:id`, async (req) => {
     selfUserId(req, { user_id: req.params.id })
     const lang = langOf(req.headers['accept-language'])
+    const guidelines = DIETARY_GUIDELINES.map((g) => pick(g, lang))
+    if (planKind === 'empty') return ok({ week: [], dietary_guidelines: guidelines, weekday_plans: [] })
     const today = new Date(ctx.now())
-    const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 6) % 7)).getTime()
+    // An earlier month: the same weekdays, about five weeks back, so its day numbers differ from this week's.
+    const shift = planKind === 'earlierMonth' ? 35 : 0
+    const monday = new Date(today.getFullYear(), today.getMonth(),
+      today.getDate() - ((today.getDay() + 6) % 7) - shift).getTime()
     const week: string[] = []
     const plans = []
     for (let i = 0; i < 7; i++) {
       week.push(dateKey(monday + i * DAY + 12 * 3600_000))
       const meal = (offset: number) => ({
-        recipeVos: [0, 1].map((k) => {
+        // Two or three dishes a meal.
+        recipeVos: Array.from({ length: 2 + ((i + offset) % 2) }, (_, k) => {
           const r = RECIPES[(i * 3 + offset * 2 + k * 5) % RECIPES.length]
           return { name: pick(r.name, lang), like: (i + k) % 4 === 0,
             ingredientVos: r.ingredients.map((g) => ({ name: pick(g.name, lang), amount: g.amount })) }
@@ -91,7 +112,7 @@ const family: RouteFamily = (app, ctx) => {
       })
       plans.push({ id: i + 1, breakfast: meal(0), lunch: meal(1), dinner: meal(2) })
     }
-    return ok({ week, dietary_guidelines: DIETARY_GUIDELINES.map((g) => pick(g, lang)), weekday_plans: plans })
+    return ok({ week, dietary_guidelines: guidelines, weekday_plans: plans })
   })
 
   app.post(`${UC}/weekday-plan/v1alpha1/image`, async (req) => {
@@ -99,6 +120,8 @@ const family: RouteFamily = (app, ctx) => {
     selfUserId(req, input)
     const name = reqStr(input, 'meal_name', 100)
     const r = RECIPES.find((x) => x.name.zh === name || x.name.en === name || x.name.ar === name)
+    const delay = ctx.settings.recipeImageDelayMs
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
     return ok({ image: r ? `${ctx.baseUrl()}/static/recipes/${r.slug}.svg` : '' })
   })
 

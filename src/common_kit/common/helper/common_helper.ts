@@ -10,7 +10,7 @@ import DialogView from './DialogView.vue'
 import LoadingOverlayView from './LoadingOverlayView.vue'
 import WheelSheetView from './WheelSheetView.vue'
 import type { DatePickerMode } from './date_wheel'
-import { mountOverlay, openOverlays, type OverlayHandle } from './overlay_host'
+import { mountOverlay, openOverlays, topRoute, type OverlayHandle } from './overlay_host'
 import './common_helper.css'
 
 export type { OverlayHandle, OverlayKind } from './overlay_host'
@@ -30,6 +30,8 @@ export interface ShowDialogOptions {
   confirmText?: string
   onCancel?: DialogCallback
   onConfirm?: DialogCallback
+  /** Belongs to the page on top: hidden under pages pushed above it, closed with it. */
+  pageBound?: boolean
 }
 
 export interface ShowNewDialogOptions {
@@ -138,6 +140,7 @@ export class CommonHelper {
         onConfirm: confirm,
       },
       'block',
+      { owner: options.pageBound ? topRoute() : null },
     )
     return handle
   }

@@ -1,6 +1,6 @@
 // Mounts the helper's dialogs, sheets and the loading overlay outside any page, each as its own small app.
 import { createApp, h, ref, type App, type Component } from 'vue'
-import { pushBackHandler } from '@/framework'
+import { Nav, pushBackHandler, type RouteEntry } from '@/framework'
 import { Log } from '@/common_kit/common/utils/log_util'
 
 export type OverlayKind =
@@ -39,6 +39,19 @@ export interface HostedProps {
 // Leave transitions end well within this; a view that never reports its end is removed anyway.
 const REMOVE_FALLBACK_MS = 600
 
+export interface OverlayOptions {
+  /**
+   * The page the overlay belongs to: it hides while another page is above that page, applies its back rule
+   * only while shown, and closes with the page's route.
+   */
+  owner?: RouteEntry | null
+}
+
+/** The page on top now, for an overlay that belongs to it. */
+export function topRoute(): RouteEntry | null {
+  return Nav.stack.value.at(-1) ?? null
+}
+
 let _nextId = 1
 const _open: OverlayHandle[] = []
 
@@ -51,8 +64,11 @@ export function mountOverlay(
   component: Component,
   props: Record<string, unknown>,
   backRule: BackRule,
+  options: OverlayOptions = {},
 ): OverlayHandle {
   const show = ref(true)
+  const owner = options.owner ?? null
+  let ownerOnTop = true
   const container = document.createElement('div')
   container.className = `com-overlay-host com-overlay-host--${kind}`
   document.body.appendChild(container)
@@ -75,9 +91,22 @@ export function mountOverlay(
   }
 
   const removeBack = pushBackHandler(() => {
+    // Hidden under another page: the press belongs to that page.
+    if (!ownerOnTop) return false
     if (backRule === 'close') handle.close()
     return true
   })
+
+  let stopWatching = () => {}
+  if (owner) {
+    const sync = () => {
+      const stack = Nav.stack.value
+      if (!stack.includes(owner)) return handle.close()
+      ownerOnTop = stack.at(-1) === owner
+      container.style.display = ownerOnTop ? '' : 'none'
+    }
+    stopWatching = Nav.addObserver({ didPush: sync, didPop: sync, didReplace: sync, didRemove: sync })
+  }
 
   const handle: OverlayHandle = {
     id: _nextId++,
@@ -89,6 +118,7 @@ export function mountOverlay(
       if (!open) return
       open = false
       removeBack()
+      stopWatching()
       const i = _open.indexOf(handle)
       if (i >= 0) _open.splice(i, 1)
       show.value = false

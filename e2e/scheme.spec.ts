@@ -1,0 +1,143 @@
+// The weekly meal plan from the mine tab: the waiting page without a plan, the week page with one.
+import type { Page } from '@playwright/test'
+import { test, expect, shot, locales, type DevApi } from './fixtures'
+
+type Sp = {
+  putString(k: string, v: string): Promise<void>
+  putObject(k: string, v: unknown): Promise<void>
+  putBool(k: string, v: boolean): Promise<void>
+  flush(): Promise<void>
+}
+type NavHook = { stack: { value: Array<{ name: string }> } }
+const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+
+async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise<void> {
+  const { data } = (await dev.get('/__dev/token?user=1001')) as {
+    data: { access_token: string; refresh_token: string; user: Record<string, unknown> }
+  }
+  await page.goto('./')
+  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { SpUtil?: unknown } }).__loravi?.SpUtil)
+  await page.evaluate(
+    async ({ data, locale }) => {
+      const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
+      await sp.putString('token', data.access_token)
+      await sp.putString('refreshToken', data.refresh_token)
+      await sp.putObject('userInfo', data.user)
+      await sp.putString('locale', locale)
+      await sp.flush()
+    },
+    { data, locale },
+  )
+  await page.reload()
+  await expect(page.getByTestId('main-page')).toBeVisible()
+}
+
+const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __loravi: { Nav: NavHook } }).__loravi.Nav.stack.value.map((r) => r.name))
+
+async function openPlan(page: Page): Promise<void> {
+  await page.getByTestId('tab-2').click()
+  await page.getByText('Lifestyle', { exact: true }).click()
+  await expect(page.getByTestId('scheme-page')).toBeVisible()
+  await page.getByTestId('scheme-view').click()
+}
+
+test('without a plan the entry leads to the waiting page, which returns to the same shell', async ({ page, dev }) => {
+  await dev.post('/__dev/plan', { kind: 'empty' })
+  await signIn(page, dev)
+  await openPlan(page)
+  await expect(page.getByTestId('scheme-generate-page')).toBeVisible()
+  await expect(page.getByText('Generating plan for you')).toBeVisible()
+  await page.getByText('Return to homepage, check later').click()
+  await expect(page.getByTestId('scheme-generate-page')).toHaveCount(0)
+  expect(await routes(page)).toEqual(['/'])
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true')
+  // No request for the plan from the plan pages themselves beyond the shell's own load.
+  const asked = await dev.received((r) => r.path.includes('/weekday-plan/v1alpha1/query/'))
+  expect(asked).toHaveLength(1)
+})
+
+test('the week page: dialog, days, meals, pictures arriving, chips and both ways out', async ({ page, dev }) => {
+  await dev.post('/__dev/settings', { recipeImageDelayMs: 1500 })
+  await signIn(page, dev)
+  // The shell's own plan load has filled the plan in.
+  await expect.poll(async () => (await dev.received((r) => r.path.includes('/weekday-plan/v1alpha1/query/'))).length).toBe(1)
+  await openPlan(page)
+  const week = page.getByTestId('scheme-week-page')
+  await expect(week).toBeVisible()
+
+  const dialog = page.getByTestId('global-dialog-button')
+  await expect(dialog).toHaveText('OK')
+  await expect(page.getByText('Let me understand you slowly')).toBeVisible()
+  await page.evaluate(() => history.back())
+  await page.waitForTimeout(300)
+  await expect(dialog).toBeVisible()
+  await dialog.click()
+  await expect(dialog).toHaveCount(0)
+
+  const chips = page.getByTestId('week-chip')
+  await expect(chips).toHaveCount(7)
+  const texts = await chips.allInnerTexts()
+  expect(texts.map((t) => t.split('\n')[0]!.trim())).toEqual(WEEKDAYS)
+  for (const t of texts) expect(t.split('\n').at(-1)!.trim()).toMatch(/^\d\d$/)
+  const today = String(new Date().getDate()).padStart(2, '0')
+  const selected = page.locator('.scheme-week-page__chip--selected')
+  await expect(selected).toHaveCount(1)
+  await expect(selected).toContainText(today)
+
+  for (const title of ['Breakfast recommendation', 'Lunch recommendation', 'Dinner recommendation']) {
+    await expect(page.getByText(title, { exact: true })).toBeVisible()
+  }
+  // Until the pictures arrive the tiles show the frame, then the pictures.
+  const tiles = page.getByTestId('meal-breakfast').getByTestId('app-food-image')
+  await expect(tiles.first().getByTestId('food-frame')).toBeVisible()
+  await expect(tiles.first().locator('img:not([data-testid="food-frame"])')).toBeVisible({ timeout: 15_000 })
+  await expect(tiles.first().getByTestId('food-frame')).toHaveCount(0)
+
+  const before = await page.getByTestId('meal-lunch').innerText()
+  const other = (await chips.nth(0).innerText()).includes(today) ? chips.nth(1) : chips.nth(0)
+  await other.click()
+  await expect(other).toHaveClass(/chip--selected/)
+  await expect(page.getByTestId('meal-lunch')).not.toHaveText(before)
+  await expect(page.getByTestId('scheme-start')).toHaveCount(0)
+
+  // The close icon rebuilds the shell: it is the only route, on its first tab.
+  await page.getByTestId('scheme-week-page').getByTestId('scheme-close').click()
+  await expect(week).toHaveCount(0)
+  expect(await routes(page)).toEqual(['/MainPage'])
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true')
+
+  // With "isFirst" true the start button shows and returns to the existing shell; the dialog comes again.
+  await page.evaluate(async () => {
+    const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
+    await sp.putBool('isFirst', true)
+  })
+  await openPlan(page)
+  await expect(dialog).toBeVisible()
+  await dialog.click()
+  await page.getByTestId('scheme-start').click()
+  await expect(week).toHaveCount(0)
+  expect(await routes(page)).toEqual(['/MainPage'])
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true')
+})
+
+test('the plan pages in three languages; mirrored in Arabic, weekdays still Chinese', async ({ page, dev }) => {
+  for (const locale of locales) {
+    await dev.reset()
+    await signIn(page, dev, locale)
+    await page.getByTestId('tab-2').click()
+    await page.locator('[data-testid="mine-page"] [data-row="life_plan"]').click()
+    await expect(page.getByTestId('scheme-page')).toBeVisible()
+    await shot(page, `scheme-entry-${locale}`)
+    await page.getByTestId('scheme-view').click()
+    await page.getByTestId('global-dialog-button').click()
+    await expect(page.getByTestId('week-chip')).toHaveCount(7)
+    expect((await page.getByTestId('week-chip').first().innerText()).split('\n')[0]!.trim()).toBe('周一')
+    const [first, last] = [await page.getByTestId('week-chip').first().boundingBox(), await page.getByTestId('week-chip').last().boundingBox()]
+    if (locale === 'ar_SA') expect(first!.x).toBeGreaterThan(last!.x)
+    else expect(first!.x).toBeLessThan(last!.x)
+    await shot(page, `scheme-week-${locale}`)
+    await page.getByTestId('scheme-week-page').getByTestId('scheme-close').click()
+    await dev.post('/__dev/plan', { kind: 'empty' })
+  }
+})
