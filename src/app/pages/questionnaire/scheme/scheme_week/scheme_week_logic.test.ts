@@ -25,7 +25,7 @@ const day = (n: number) => ({
   lunch: { recipeVos: [recipe(`l${n}`), recipe(`l${n}x`)] },
   dinner: { recipeVos: [recipe(`d${n}`)] },
 })
-const weekOf = (dates: unknown[], days = dates.map((_, i) => day(i))) =>
+const weekOf = (dates: unknown[], days: object[] = dates.map((_, i) => day(i))) =>
   HealthPlanModel.fromJson({ week: dates, weekday_plans: days })
 const MARCH = ['2025-03-03', '2025-03-04', '2025-03-05', '2025-03-06', '2025-03-07', '2025-03-08', '2025-03-09']
 
