@@ -92,33 +92,58 @@ export const DIETARY_GUIDELINES: Texts[] = [
   q('多吃蔬菜水果和全谷物', 'Eat plenty of vegetables, fruit and whole grains'),
 ]
 
+// Goal names as an editor typed them (one with blanks around it); a goal may have no questions yet.
 export const QUESTION_TYPES = [
-  { question_type_id: 1, content: q('饮食习惯', 'Eating habits', 'عادات الأكل') },
+  { question_type_id: 1, content: q(' 饮食习惯 ', ' Eating habits ', ' عادات الأكل ') },
   { question_type_id: 2, content: q('睡眠质量', 'Sleep quality', 'جودة النوم') },
   { question_type_id: 3, content: q('运动情况', 'Exercise', 'التمارين') },
+  { question_type_id: 4, content: q('心理健康', 'Mental wellbeing', 'الصحة النفسية') },
 ]
 
-export const QUESTIONS: Record<number, Array<{ content: Texts; question_type: number; answers: Texts[] }>> = {
+// The answers that exclude all others, spelt as the app's text table spells them.
+const HARDLY_EAT = q('几乎不吃', 'Hardly eat', 'نادرًا ما آكله')
+const NONE_OF_ABOVE = q('以上都没有', 'None of the above', 'لا شيء مما سبق')
+const NO_ALLERGIC_FOODS = q('无过敏食物', 'No allergic foods', 'لا توجد أطعمة مسببة للحساسية')
+const NO_FOODS_TO_AVOID = q('无需忌口的食物类别', 'No food categories to avoid', 'لا توجد فئات أطعمة يجب تجنبها')
+
+/** `question_type` 0 is a single choice; 1, 2 or none, a multiple choice. */
+export const QUESTIONS: Record<number, Array<{ content: Texts; question_type?: number; answers: Texts[] }>> = {
   1: [
-    { content: q('您每天吃几顿饭？', 'How many meals do you eat a day?'), question_type: 0,
-      answers: [q('1顿', 'One'), q('2顿', 'Two'), q('3顿', 'Three'), q('3顿以上', 'More than three')] },
-    { content: q('您常吃哪些食物？', 'Which foods do you eat often?'), question_type: 1,
-      answers: [q('蔬菜', 'Vegetables'), q('肉类', 'Meat'), q('甜食', 'Sweets'), q('油炸食品', 'Fried food')] },
-    { content: q('您每天喝多少水？', 'How much water do you drink a day?'), question_type: 0,
-      answers: [q('少于1升', 'Less than 1 litre'), q('1-2升', '1 to 2 litres'), q('2升以上', 'More than 2 litres')] },
+    { content: q('您每天吃几顿饭？', 'How many meals do you eat a day?', 'كم وجبة تتناول في اليوم؟'), question_type: 0,
+      answers: [q('1顿', 'One', 'واحدة'), q('2顿', 'Two', 'اثنتان'), q('3顿', 'Three', 'ثلاث'),
+        q('3顿以上', 'More than three', 'أكثر من ثلاث')] },
+    { content: q('您常吃哪些食物？', 'Which foods do you eat often?', 'ما الأطعمة التي تتناولها كثيرًا؟'), question_type: 1,
+      answers: [q('蔬菜', 'Vegetables', 'الخضروات'), q('肉类', 'Meat', 'اللحوم'), q('甜食', 'Sweets', 'الحلويات'),
+        NONE_OF_ABOVE] },
+    { content: q('您对哪些食物过敏？', 'Which foods are you allergic to?', 'ما الأطعمة التي لديك حساسية منها؟'),
+      question_type: 2,
+      answers: [q('花生', 'Peanuts', 'الفول السوداني'), q('海鲜', 'Seafood', 'المأكولات البحرية'),
+        q('牛奶', 'Milk', 'الحليب'), NO_ALLERGIC_FOODS] },
+    { content: q('您需要忌口哪些食物？', 'Which foods do you need to avoid?', 'ما الأطعمة التي عليك تجنبها؟'),
+      answers: [q('辛辣', 'Spicy food', 'الأطعمة الحارة'), q('生冷', 'Cold food', 'الأطعمة الباردة'),
+        q('油腻', 'Greasy food', 'الأطعمة الدهنية'), NO_FOODS_TO_AVOID] },
+    { content: q('您每周吃哪些零食？', 'Which snacks do you eat each week?', 'ما الوجبات الخفيفة التي تتناولها أسبوعيًا؟'),
+      question_type: 1,
+      answers: [q('坚果', 'Nuts', 'المكسرات'), q('薯片', 'Crisps', 'رقائق البطاطس'), q('糖果', 'Candy', 'الحلوى'),
+        HARDLY_EAT] },
   ],
   2: [
-    { content: q('您通常几点入睡？', 'When do you usually fall asleep?'), question_type: 0,
-      answers: [q('22点前', 'Before 10 pm'), q('22-24点', '10 pm to midnight'), q('24点后', 'After midnight')] },
-    { content: q('影响您睡眠的因素有？', 'What disturbs your sleep?'), question_type: 1,
-      answers: [q('压力', 'Stress'), q('噪音', 'Noise'), q('夜尿', 'Night-time urination'), q('无', 'Nothing')] },
+    { content: q('您通常几点入睡？', 'When do you usually fall asleep?', 'متى تنام عادةً؟'), question_type: 0,
+      answers: [q('22点前', 'Before 10 pm', 'قبل العاشرة مساءً'), q('22-24点', '10 pm to midnight', 'من العاشرة حتى منتصف الليل'),
+        q('24点后', 'After midnight', 'بعد منتصف الليل')] },
+    { content: q('影响您睡眠的因素有？', 'What disturbs your sleep?', 'ما الذي يزعج نومك؟'), question_type: 1,
+      answers: [q('压力', 'Stress', 'التوتر'), q('噪音', 'Noise', 'الضوضاء'), q('夜尿', 'Night-time urination', 'التبول الليلي'),
+        NONE_OF_ABOVE] },
   ],
   3: [
-    { content: q('您每周运动几次？', 'How often do you exercise a week?'), question_type: 0,
-      answers: [q('不运动', 'Never'), q('1-2次', '1 to 2 times'), q('3次以上', '3 times or more')] },
-    { content: q('您喜欢哪些运动？', 'Which sports do you like?'), question_type: 1,
-      answers: [q('散步', 'Walking'), q('跑步', 'Running'), q('游泳', 'Swimming'), q('瑜伽', 'Yoga')] },
+    { content: q('您每周运动几次？', 'How often do you exercise a week?', 'كم مرة تمارس الرياضة أسبوعيًا؟'), question_type: 0,
+      answers: [q('不运动', 'Never', 'لا أمارس'), q('1-2次', '1 to 2 times', 'مرة إلى مرتين'),
+        q('3次以上', '3 times or more', 'ثلاث مرات أو أكثر')] },
+    { content: q('您喜欢哪些运动？', 'Which sports do you like?', 'ما الرياضات التي تحبها؟'), question_type: 1,
+      answers: [q('散步', 'Walking', 'المشي'), q('跑步', 'Running', 'الجري'), q('游泳', 'Swimming', 'السباحة'),
+        q('瑜伽', 'Yoga', 'اليوغا')] },
   ],
+  4: [],
 }
 
 export const FAQS: Texts[] = [

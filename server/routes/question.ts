@@ -21,7 +21,8 @@ const family: RouteFamily = (app) => {
     if (!list) throw new ApiError(Codes.notFound, 'Unknown questionnaire')
     const lang = langOf(req.headers['accept-language'])
     return ok(list.map((q, i) => ({
-      id: type * 100 + i + 1, question_belong: type, content: pick(q.content, lang), question_type: q.question_type,
+      id: type * 100 + i + 1, question_belong: type, content: pick(q.content, lang),
+      ...(q.question_type === undefined ? {} : { question_type: q.question_type }),
       answer_vos: q.answers.map((a, k) => ({ id: (type * 100 + i + 1) * 10 + k, content: pick(a, lang) })),
     })))
   })

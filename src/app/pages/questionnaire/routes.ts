@@ -6,3 +6,6 @@ export const SchemeGeneratePageRoute = definePage(
   'SchemeGeneratePage',
   () => import('./scheme/scheme_generate/SchemeGeneratePage.vue'),
 )
+export const QuestionGuidePageRoute = definePage('QuestionGuidePage', () => import('./question_guide/QuestionGuidePage.vue'))
+export const QuestionTypePageRoute = definePage('QuestionTypePage', () => import('./question_type/QuestionTypePage.vue'))
+export const QuestionnairePageRoute = definePage('QuestionnairePage', () => import('./QuestionnairePage.vue'))
