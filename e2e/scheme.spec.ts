@@ -45,6 +45,9 @@ async function openPlan(page: Page): Promise<void> {
 test('without a plan the entry leads to the waiting page, which returns to the same shell', async ({ page, dev }) => {
   await dev.post('/__dev/plan', { kind: 'empty' })
   await signIn(page, dev)
+  const planAsks = async () => (await dev.received((r) => r.path.includes('/weekday-plan/v1alpha1/query/'))).length
+  // The shell's own load of the plan has come back empty.
+  await expect.poll(planAsks).toBe(1)
   await openPlan(page)
   await expect(page.getByTestId('scheme-generate-page')).toBeVisible()
   await expect(page.getByText('Generating plan for you')).toBeVisible()
@@ -52,9 +55,8 @@ test('without a plan the entry leads to the waiting page, which returns to the s
   await expect(page.getByTestId('scheme-generate-page')).toHaveCount(0)
   expect(await routes(page)).toEqual(['/'])
   await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true')
-  // No request for the plan from the plan pages themselves beyond the shell's own load.
-  const asked = await dev.received((r) => r.path.includes('/weekday-plan/v1alpha1/query/'))
-  expect(asked).toHaveLength(1)
+  // The plan pages never ask for the plan themselves.
+  expect(await planAsks()).toBe(1)
 })
 
 test('the week page: dialog, days, meals, pictures arriving, chips and both ways out', async ({ page, dev }) => {
