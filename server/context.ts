@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TokenService } from './auth'
 import type { DevLog } from './dev_log'
 import type { RsaDecryptor } from './rsa'
-import type { FingerprintStreams } from './routes/fingerprint'
+import type { FingerprintStreams } from './fingerprint_streams'
 import type { Settings, State } from './state'
 
 export interface StoredObject { key: string; contentType: string; bytes: Buffer; fieldOrder: string[]; time: number }

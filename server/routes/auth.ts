@@ -3,16 +3,9 @@ import { bearerOf } from '../auth'
 import type { RouteFamily } from '../context'
 import { ApiError, Codes, ok } from '../envelope'
 import { inputOf, optStr, reqStr } from '../input'
+import { checkPhone, DEV_SMS_CODE } from '../phone'
 
-/** The code every phone receives in development. */
-export const DEV_SMS_CODE = '1234'
 const UC = '/apis/app.uc.loravi.api'
-
-export function checkPhone(mobile: string): string {
-  const m = mobile.trim()
-  if (!/^\d{5,15}$/.test(m)) throw new ApiError(Codes.badRequest, 'Please enter a correct phone number')
-  return m
-}
 
 const family: RouteFamily = (app, ctx) => {
   app.post(`${UC}/auth/v1alpha1/sms-code`, { config: { public: true } }, async (req) => {
