@@ -8,6 +8,7 @@ import { TokenService } from './auth'
 import type { Ctx } from './context'
 import { DevLog } from './dev_log'
 import { ApiError, Codes, fail } from './envelope'
+import { langOf, serverText } from './i18n'
 import { ObjectStore } from './object_store'
 import { RsaDecryptor } from './rsa'
 import { defaultSettings, State } from './state'
@@ -185,8 +186,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!state.users.has(req.userId)) throw new ApiError(Codes.notLoggedIn, 'Please log in first')
   })
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+  // Every envelope's "msg" in the app's language; the test controls keep theirs.
+  app.addHook('preSerialization', async (req, _reply, payload: unknown) => {
+    if (req.url.startsWith('/__dev/') || !payload || typeof payload !== 'object') return payload
+    const env = payload as { code?: unknown; msg?: unknown }
+    if (typeof env.code !== 'number' || typeof env.msg !== 'string') return payload
+    return { ...env, msg: serverText(env.msg, langOf(req.headers['accept-language'])) }
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message))
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(Codes.badRequest, 'The request body is too large'))
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(200).send(fail(Codes.badRequest, err.message || 'Bad request'))
     }
