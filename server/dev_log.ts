@@ -93,10 +93,9 @@ function loggedBody(rawBody: string | null, body: unknown): Pick<RequestRecord, 
     const text = JSON.stringify(body)
     if (text.length <= MAX_LOGGED_BODY) return { rawBody: null, body }
     rawBody ??= text
-  } else if (typeof body === 'string' && rawBody === null) {
-    rawBody = body
   }
-  if (rawBody === null) return { rawBody: null, body: body ?? null }
+  // A marker such as "(multipart)" has no raw text behind it.
+  if (rawBody === null) return { rawBody: null, body: typeof body === 'string' ? body.slice(0, MAX_LOGGED_BODY) : body ?? null }
   if (rawBody.length <= MAX_LOGGED_BODY) return { rawBody, body: null }
   return { rawBody: rawBody.slice(0, MAX_LOGGED_BODY), body: null, cut: true }
 }
