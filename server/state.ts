@@ -100,6 +100,9 @@ export interface RunningTest {
   done: boolean
 }
 
+export const PLAN_KINDS = ['thisWeek', 'earlierMonth', 'empty'] as const
+export type PlanKind = (typeof PLAN_KINDS)[number]
+
 export class State {
   users = new Map<number, User>()
   devices = new Map<string, Device>()
@@ -110,6 +113,8 @@ export class State {
   unreadOverride = new Map<number, number>()
   nextUserId = 2001
   nextRecordId = 9001
+  /** Which demo week the plan endpoint answers with. */
+  planKind: PlanKind = 'thisWeek'
   private rng = mulberry32(7)
 
   constructor(private now: () => number) {}
@@ -121,6 +126,7 @@ export class State {
     this.messages = []
     this.tests = []
     this.unreadOverride.clear()
+    this.planKind = 'thisWeek'
     this.nextUserId = 2001
     this.nextRecordId = 9001
     this.rng = mulberry32(7)

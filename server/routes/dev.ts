@@ -6,7 +6,7 @@ import { ApiError, Codes, ok } from '../envelope'
 import { type Input, optBool, optInt, optStr, reqInt, reqStr } from '../input'
 import { type Kind, KINDS } from '../reports'
 import { runningTestId } from '../running_tests'
-import type { Settings } from '../state'
+import { PLAN_KINDS, type PlanKind, type Settings } from '../state'
 
 const body = (b: unknown): Input => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Input) : {})
 
@@ -14,6 +14,16 @@ const family: RouteFamily = (app, ctx) => {
   app.post('/__dev/reset', async () => {
     ctx.reset()
     return ok(null)
+  })
+
+  // The demo user's weekly plan: this week around today, a week of an earlier month, or none yet.
+  app.post('/__dev/plan', async (req) => {
+    const kind = optStr(body(req.body), 'kind', 20)
+    if (!kind || !PLAN_KINDS.includes(kind as PlanKind)) {
+      throw new ApiError(Codes.badRequest, `kind must be one of ${PLAN_KINDS.join(', ')}`)
+    }
+    ctx.state.planKind = kind as PlanKind
+    return ok({ kind })
   })
 
   app.get('/__dev/requests', async (req) => {

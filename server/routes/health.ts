@@ -15,8 +15,6 @@ const UR = '/apis/app.ur.loravi.api/report/v1alpha1'
 const CD = '/apis/app.cd.loravi.api/card/v1alpha1'
 const DAY = 86400_000
 
-const PLAN_KINDS = ['thisWeek', 'earlierMonth', 'empty'] as const
-type PlanKind = (typeof PLAN_KINDS)[number]
 
 function statEntry(list: Report[], kind: Kind, userId: number): Record<string, unknown> | undefined {
   const last = list[0]
@@ -71,26 +69,14 @@ const family: RouteFamily = (app, ctx) => {
     return ok(out)
   })
 
-  // The demo user's plan: this week around today unless a test chose another through /__dev/plan.
-  let planKind: PlanKind = 'thisWeek'
-  ctx.onReset.push(() => (planKind = 'thisWeek'))
-  app.post('/__dev/plan', async (req) => {
-    const kind = optStr(inputOf(req), 'kind', 20)
-    if (!kind || !PLAN_KINDS.includes(kind as PlanKind)) {
-      throw new ApiError(Codes.badRequest, `kind must be one of ${PLAN_KINDS.join(', ')}`)
-    }
-    planKind = kind as PlanKind
-    return ok({ kind: planKind })
-  })
-
   app.get<{ Params: { id: string } }>(`${UC}/weekday-plan/v1alpha1/query/:id`, async (req) => {
     selfUserId(req, { user_id: req.params.id })
     const lang = langOf(req.headers['accept-language'])
     const guidelines = DIETARY_GUIDELINES.map((g) => pick(g, lang))
-    if (planKind === 'empty') return ok({ week: [], dietary_guidelines: guidelines, weekday_plans: [] })
+    if (ctx.state.planKind === 'empty') return ok({ week: [], dietary_guidelines: guidelines, weekday_plans: [] })
     const today = new Date(ctx.now())
     // An earlier month: the same weekdays, about five weeks back, so its day numbers differ from this week's.
-    const shift = planKind === 'earlierMonth' ? 35 : 0
+    const shift = ctx.state.planKind === 'earlierMonth' ? 35 : 0
     const monday = new Date(today.getFullYear(), today.getMonth(),
       today.getDate() - ((today.getDay() + 6) % 7) - shift).getTime()
     const week: string[] = []
