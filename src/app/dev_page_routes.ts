@@ -2,9 +2,14 @@
 // (`window.__loravi.routes.TestProcessPage`). Development builds only; routes load their page on use.
 import type { PageRoute } from '@/framework'
 import { AddDevicePageRoute } from '@/app/pages/add_device/routes'
-import { HealthDataPageRoute, HealthInspectionPageRoute, TestProcessPageRoute } from '@/app/pages/health/routes'
+import * as health from '@/app/pages/health/routes'
+import { EquipmentPageRoute } from '@/app/pages/mine/equipment/routes'
+import { MessagePageRoute } from '@/app/pages/mine/message/routes'
+import { UnityPageRoute } from '@/app/pages/unity/routes'
 
 export function devPageRoutes(): Record<string, PageRoute> {
-  const list: PageRoute[] = [AddDevicePageRoute, HealthDataPageRoute, HealthInspectionPageRoute, TestProcessPageRoute]
+  const list: PageRoute[] = [
+    AddDevicePageRoute, EquipmentPageRoute, MessagePageRoute, UnityPageRoute, ...Object.values(health),
+  ]
   return Object.fromEntries(list.map((r) => [r.name, r]))
 }

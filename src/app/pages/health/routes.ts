@@ -6,3 +6,6 @@ export const HealthInspectionPageRoute = definePage('HealthInspectionPage', () =
 export const TestProcessPageRoute = definePage('TestProcessPage', () => import('./test_process/TestProcessPage.vue'))
 /** Arguments: { name, value } with value "ECG", "Urine" or "Stool". */
 export const HealthDataPageRoute = definePage('HealthDataPage', () => import('./health_data/HealthDataPage.vue'))
+/** Arguments: the indicator card's map. */
+export const HealthIndicatorPageRoute = definePage('HealthIndicatorPage', () => import('./health_indicator/HealthIndicatorPage.vue'))
+export const IndicatorManagementPageRoute = definePage('IndicatorManagementPage', () => import('./indicator_management/IndicatorManagementPage.vue'))
