@@ -18,6 +18,9 @@ export interface DevApi {
 }
 
 export interface ReceivedRequest {
+  id: number
+  /** When the server received it, ms since the epoch. */
+  time: number
   method: string
   path: string
   query: Record<string, unknown>

@@ -8,9 +8,7 @@ const CONFIG = '/apis/app.ur.loravi.api/report/v1alpha1/config'
 const VERSION = '/apis/app.version.loravi.api/version/v1alpha1'
 const PLAN = `${UC}/weekday-plan/v1alpha1/query/1001`
 
-type Hooks = { SpUtil: { getBool(k: string): boolean | undefined; hasKey(k: string): boolean } }
-const hooks = <T,>(page: Page, fn: (h: Hooks & Record<string, unknown>) => T) =>
-  page.evaluate(fn as never) as Promise<T>
+type Hooks = { SpUtil: { getBool(k: string): boolean | undefined } }
 
 const cards = (page: Page) => page.locator('.home-page [data-testid="indicator-card"]')
 
