@@ -4,13 +4,13 @@ import type { PageRoute } from '@/framework'
 import { AddDevicePageRoute } from '@/app/pages/add_device/routes'
 import { DetectFailPageRoute } from '@/app/pages/detect/routes'
 import * as health from '@/app/pages/health/routes'
-import { EquipmentPageRoute } from '@/app/pages/mine/equipment/routes'
+import { EquipmentFingerprintPageRoute, EquipmentPageRoute } from '@/app/pages/mine/equipment/routes'
 import { MessagePageRoute } from '@/app/pages/mine/message/routes'
 import { UnityPageRoute } from '@/app/pages/unity/routes'
 
 export function devPageRoutes(): Record<string, PageRoute> {
   const list: PageRoute[] = [
-    AddDevicePageRoute, DetectFailPageRoute, EquipmentPageRoute, MessagePageRoute, UnityPageRoute, ...Object.values(health),
+    AddDevicePageRoute, DetectFailPageRoute, EquipmentPageRoute, EquipmentFingerprintPageRoute, MessagePageRoute, UnityPageRoute, ...Object.values(health),
   ]
   return Object.fromEntries(list.map((r) => [r.name, r]))
 }
