@@ -4,6 +4,7 @@ import { definePage } from '@/framework'
 export const EquipmentPageRoute = definePage('EquipmentPage', () => import('./EquipmentPage.vue'))
 export const EquipmentInfoPageRoute = definePage('EquipmentInfoPage', () => import('./equipment_info/EquipmentInfoPage.vue'))
 export const K5ConfigNetPageRoute = definePage('K5ConfigNetPage', () => import('./k5_config_net/K5ConfigNetPage.vue'))
+export const K5ConnectPageRoute = definePage('K5ConnectPage', () => import('./equipment_connect/K5ConnectPage.vue'))
 export const EquipmentActivePageRoute = definePage('EquipmentActivePage', () => import('./equipment_connect/EquipmentActivePage.vue'))
 export const EquipmentUserPageRoute = definePage('EquipmentUserPage', () => import('./equipment_user/EquipmentUserPage.vue'))
 export const EquipmentControlPageRoute = definePage('EquipmentControlPage', () => import('./equipment_user/EquipmentControlPage.vue'))
@@ -15,6 +16,7 @@ export const deviceRoutes = {
   EquipmentPage: EquipmentPageRoute,
   EquipmentInfoPage: EquipmentInfoPageRoute,
   K5ConfigNetPage: K5ConfigNetPageRoute,
+  K5ConnectPage: K5ConnectPageRoute,
   EquipmentActivePage: EquipmentActivePageRoute,
   EquipmentUserPage: EquipmentUserPageRoute,
   EquipmentControlPage: EquipmentControlPageRoute,
