@@ -5,7 +5,7 @@ import { ApiError, Codes, ok } from '../envelope'
 import { type Input, optBool, optInt, optStr, reqInt, reqStr } from '../input'
 import { type Kind, KINDS } from '../reports'
 import type { Settings } from '../state'
-import { setUserDevices } from './dev_devices'
+import { setUserDevices } from '../dev_devices'
 import { runningTestId } from './health'
 import { userMap } from './user'
 
