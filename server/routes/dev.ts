@@ -1,12 +1,13 @@
 // The control surface of the browser tests, under /__dev/. Development only.
 import { userMap } from '../accounts'
+import { setUserDevices } from '../dev_devices'
 import type { RouteFamily } from '../context'
 import type { Fault } from '../dev_log'
 import { ApiError, Codes, ok } from '../envelope'
 import { type Input, optBool, optInt, optStr, reqInt, reqStr } from '../input'
 import { type Kind, KINDS } from '../reports'
 import { runningTestId } from '../running_tests'
-import { PLAN_KINDS, type PlanKind, type Settings } from '../state'
+import { WEEK_PLAN_KINDS, type WeekPlanKind, type Settings } from '../state'
 
 const body = (b: unknown): Input => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Input) : {})
 
@@ -19,10 +20,10 @@ const family: RouteFamily = (app, ctx) => {
   // The demo user's weekly plan: this week around today, a week of an earlier month, or none yet.
   app.post('/__dev/plan', async (req) => {
     const kind = optStr(body(req.body), 'kind', 20)
-    if (!kind || !PLAN_KINDS.includes(kind as PlanKind)) {
-      throw new ApiError(Codes.badRequest, `kind must be one of ${PLAN_KINDS.join(', ')}`)
+    if (!kind || !WEEK_PLAN_KINDS.includes(kind as WeekPlanKind)) {
+      throw new ApiError(Codes.badRequest, `kind must be one of ${WEEK_PLAN_KINDS.join(', ')}`)
     }
-    ctx.state.planKind = kind as PlanKind
+    ctx.state.weekWeekPlanKind = kind as WeekPlanKind
     return ok({ kind })
   })
 
@@ -102,6 +103,28 @@ const family: RouteFamily = (app, ctx) => {
     return ok({ test_id: t.test_id, running_id: runningTestId(t), words: t.words, stepMs: t.stepMs })
   })
 
+  // Moves a running test to a word; a terminal word ends it (report or failure message) at once.
+  app.post('/__dev/test/state', async (req) => {
+    const b = body(req.body)
+    const testId = reqStr(b, 'test_id', 80)
+    const word = reqStr(b, 'word', 30)
+    const t = ctx.state.tests.find((x) => x.test_id === testId)
+    if (!t) throw new ApiError(Codes.notFound, 'Test not found')
+    if (t.done) throw new ApiError(Codes.badRequest, 'The test has ended')
+    ctx.state.setTestWord(t, word)
+    ctx.state.tick()
+    return ok({ test_id: t.test_id, words: ctx.state.wordsOf(t), done: t.done })
+  })
+
+  // Replaces the plan groups answered to a user (all users when none is given) by the ones given.
+  app.post('/__dev/plans', async (req) => {
+    const b = body(req.body)
+    if (!Array.isArray(b.groups)) throw new ApiError(Codes.badRequest, 'groups must be a list')
+    const userId = optInt(b, 'user_id')
+    for (const id of userId !== undefined ? [userId] : [...ctx.state.users.keys()]) ctx.state.planOverride.set(id, b.groups)
+    return ok(null)
+  })
+
   app.get('/__dev/token', async (req) => {
     const who = reqStr(body(req.query), 'user', 20)
     const u = ctx.state.users.get(Number(who)) ?? ctx.state.userByMobile(who)
@@ -123,6 +146,8 @@ const family: RouteFamily = (app, ctx) => {
     else if (b.status !== undefined) d.status = body(b.status) as Record<string, string>
     return ok(d)
   })
+
+  app.post('/__dev/devices', async (req) => ok(setUserDevices(ctx, body(req.body))))
 
   app.post('/__dev/fingerprint/emit', async (req) => {
     const b = body(req.body)

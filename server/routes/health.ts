@@ -73,10 +73,10 @@ const family: RouteFamily = (app, ctx) => {
     selfUserId(req, { user_id: req.params.id })
     const lang = langOf(req.headers['accept-language'])
     const guidelines = DIETARY_GUIDELINES.map((g) => pick(g, lang))
-    if (ctx.state.planKind === 'empty') return ok({ week: [], dietary_guidelines: guidelines, weekday_plans: [] })
+    if (ctx.state.weekWeekPlanKind === 'empty') return ok({ week: [], dietary_guidelines: guidelines, weekday_plans: [] })
     const today = new Date(ctx.now())
     // An earlier month: the same weekdays, about five weeks back, so its day numbers differ from this week's.
-    const shift = ctx.state.planKind === 'earlierMonth' ? 35 : 0
+    const shift = ctx.state.weekWeekPlanKind === 'earlierMonth' ? 35 : 0
     const monday = new Date(today.getFullYear(), today.getMonth(),
       today.getDate() - ((today.getDay() + 6) % 7) - shift).getTime()
     const week: string[] = []
@@ -155,18 +155,22 @@ const family: RouteFamily = (app, ctx) => {
 
   app.get(`${DC}/fingerprint/v1alpha1/check-plan-list`, async (req) => {
     const userId = selfUserId(req, inputOf(req))
+    const given = ctx.state.planOverride.get(userId)
+    if (given) return ok(given)
     const people = new Set<number>([userId])
     for (const d of ctx.state.devicesOf(userId)) for (const m of d.members) people.add(m.user_id)
     const labels: Record<Kind, string> = { ecg: '心电', urine: '尿检', stool: '便检' }
     return ok([...people].map((id) => {
       const kinds = new Set<Kind>(['ecg', 'urine'])
       if (ctx.state.devicesOf(id).some((d) => !isK5(d.device_serial))) kinds.add('stool')
-      const plans = [...kinds].map((k) => {
+      const plans: Array<Record<string, unknown>> = [...kinds].map((k) => {
         const last = ctx.state.reportsOf(id, k)[0]
         return { plan_type: k, plan_content: labels[k],
           ...(last && { recent_check_time: last.check_time }),
           next_check_time: (last?.check_time ?? ctx.now()) + (k === 'stool' ? 7 : 3) * DAY }
       })
+      // The vital-signs plan every person has; the app shows no row for it.
+      plans.push({ plan_type: 'fat', plan_content: '体征', next_check_time: ctx.now() + DAY })
       return { user_id: id, plans }
     }))
   })
