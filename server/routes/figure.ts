@@ -35,7 +35,6 @@ svg{width:100%;height:50%;display:block}
 body[data-emotion="打招呼"] .greet,body[data-emotion="提示看上方"] .up,body[data-emotion="念报告"] .read,
 body[data-emotion="思考"] .think,body:not([data-emotion]) .idle{display:inline}
 #pedestal{width:70%;margin-top:-6%}
-#word{position:absolute;left:0;right:0;top:calc(50% - 14px);font:10px sans-serif;color:#6f5bd3;text-align:center}
 </style></head>
 <body>
 <svg viewBox="0 0 100 100" preserveAspectRatio="xMidYMax meet" aria-hidden="true">
@@ -55,7 +54,6 @@ body[data-emotion="思考"] .think,body:not([data-emotion]) .idle{display:inline
   <path class="fx think" d="M44 49 q6 -3 12 0" stroke="#322f35" stroke-width="2" fill="none"/>
 </svg>
 <img id="pedestal" src="${PEDESTAL.split('/').pop()}" alt="">
-<div id="word"></div>
 <script>
 (function () {
   var sink = ${JSON.stringify(sink)};
@@ -66,7 +64,6 @@ body[data-emotion="思考"] .think,body:not([data-emotion]) .idle{display:inline
     var message = typeof d.message === 'string' ? d.message : '';
     var emotion = typeof d.emotion === 'string' ? d.emotion : '';
     document.body.setAttribute('data-emotion', emotion);
-    document.getElementById('word').textContent = emotion;
     var ms = loadedAt === null ? -1 : Math.round(performance.now() - loadedAt);
     fetch(sink, { method: 'POST', headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ message: message, emotion: emotion, frame: window.name, ms: ms }) }).catch(function () {});
