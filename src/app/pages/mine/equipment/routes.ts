@@ -1,8 +1,5 @@
 import { definePage } from '@/framework'
-import { AddDevicePageRoute } from '@/app/pages/add_device/routes'
 import { AutoDetectionPageRoute } from '@/app/pages/health/routes'
-
-export { AddDevicePageRoute, AutoDetectionPageRoute }
 
 // The device pages; each takes the card's device record as its arguments (the add page takes nothing).
 export const EquipmentPageRoute = definePage('EquipmentPage', () => import('./EquipmentPage.vue'))
@@ -12,8 +9,11 @@ export const K5ConnectPageRoute = definePage('K5ConnectPage', () => import('./eq
 export const EquipmentActivePageRoute = definePage('EquipmentActivePage', () => import('./equipment_connect/EquipmentActivePage.vue'))
 export const EquipmentUserPageRoute = definePage('EquipmentUserPage', () => import('./equipment_user/EquipmentUserPage.vue'))
 export const EquipmentControlPageRoute = definePage('EquipmentControlPage', () => import('./equipment_user/EquipmentControlPage.vue'))
+export const AddDevicePageRoute = definePage('AddDevicePage', () => import('@/app/pages/add_device/AddDevicePage.vue'))
 /** Arguments: { device_serial, user_id }. */
 export const EquipmentFingerprintPageRoute = definePage('EquipmentFingerprintPage', () => import('./EquipmentFingerprintPage.vue'))
+// The automatic-detection page belongs to the health pages; the device card opens it from here.
+export { AutoDetectionPageRoute }
 
 /** Published for the browser tests beside the navigator. */
 export const deviceRoutes = {
@@ -24,7 +24,7 @@ export const deviceRoutes = {
   EquipmentActivePage: EquipmentActivePageRoute,
   EquipmentUserPage: EquipmentUserPageRoute,
   EquipmentControlPage: EquipmentControlPageRoute,
-  EquipmentFingerprintPage: EquipmentFingerprintPageRoute,
   AddDevicePage: AddDevicePageRoute,
   AutoDetectionPage: AutoDetectionPageRoute,
+  EquipmentFingerprintPage: EquipmentFingerprintPageRoute,
 }
