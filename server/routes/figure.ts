@@ -2,8 +2,8 @@
 // each "chatReceiveEvent", and it posts every event it gets to /__dev/figure-events on this server, so the
 // browser tests see what the app handed it. A /__dev/ control holds the page's picture so its load never ends.
 import type { RouteFamily } from '../context'
-import { ApiError, Codes, ok } from '../envelope'
-import { type Input, optBool, reqStr } from '../input'
+import { ok } from '../envelope'
+import { type Input, optBool, reqInt, reqStr } from '../input'
 
 export const FIGURE_PAGE = '/loravi-app/assets/home/index.html'
 const PEDESTAL = '/loravi-app/assets/home/pedestal.svg'
@@ -108,13 +108,11 @@ const family: RouteFamily = (app, ctx) => {
 
   app.post('/__dev/figure-events', async (req) => {
     const b = body(req.body)
-    const ms = Number(b.ms)
-    if (!Number.isFinite(ms)) throw new ApiError(Codes.badRequest, 'ms must be a number')
     const e: FigureEvent = {
       message: typeof b.message === 'string' ? b.message.slice(0, 200) : reqStr(b, 'message'),
       emotion: reqStr(b, 'emotion', 40),
       frame: typeof b.frame === 'string' ? b.frame.slice(0, 40) : '',
-      ms,
+      ms: reqInt(b, 'ms'),
       time: ctx.now(),
     }
     events.push(e)
