@@ -1,0 +1,85 @@
+// Lint: the usual Vue and TypeScript checks plus the import rules that keep the layers one-way and circle-free.
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import globals from 'globals'
+import { readdirSync } from 'node:fs'
+
+// Lower layers first; a layer may import the ones before it, never the ones after.
+const layers = ['platform', 'framework', 'common_kit', 'module_base', 'module_update', 'app']
+
+const layerZones = layers.slice(0, -1).map((layer, i) => ({
+  target: `./src/${layer}`,
+  from: [...layers.slice(i + 1).map((above) => `./src/${above}`), './src/main.ts'],
+  message: `src/${layer}/ is below ${layers.slice(i + 1).join(', ')}: hand what it needs in at start-up instead of importing upwards.`,
+}))
+
+// Within a capability, implementations share its contract (types.ts); index.ts alone picks one of them.
+const contractZones = readdirSync(new URL('./src/platform', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map(({ name }) => ({
+    target: `./src/platform/${name}/!(index|*.test).ts`,
+    from: `./src/platform/${name}/index.ts`,
+    message: 'A platform implementation imports its contract from types.ts; index.ts only chooses and re-exports.',
+  }))
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'e2e/screenshots/**', 'public/**', 'android/**', 'ios/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node, __DEV_BUILD__: 'readonly' },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Layout of markup is left as written; these rules only reflow it.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            ...contractZones,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests reach into simulators on window and mount small components inline.
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'server/test_support/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      'vue/one-component-per-file': 'off',
+    },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+)
