@@ -12,6 +12,7 @@ import { pushDevHooks } from '@/app/common/jpush_mgr'
 import { updateDevHooks } from '@/app/common/service/update_service'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
 import { installApiDevHooks, installDevHooks } from '@/app/dev_hooks'
+import { bindKit } from '@/app/kit_bindings'
 import { mainPageKey } from '@/app/main_page_key'
 import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -53,6 +54,7 @@ export function startMyApp(): void {
 export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<void> {
   const s: StartupSteps = { ...defaultSteps, ...steps }
   installCatchAll()
+  bindKit()
   try {
     Env.mEnv = EnvEnum.prod
     Log.i(`Environment: ${Env.mEnv}`)
@@ -64,7 +66,10 @@ export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<
       Log.e(`Crash reports are off: set-up failed (${String(e)})`)
     }
     Get.put(new AppController())
-    Get.put(new LocaleService(['zh_CN', 'en_US', 'ar_SA'], defaultLocaleDisplayNames))
+    const locales = new LocaleService(['zh_CN', 'en_US', 'ar_SA'], defaultLocaleDisplayNames)
+    // Only the running language's texts are fetched, before the first page draws.
+    await locales.loadStartLocale().catch((e: unknown) => Log.e(`Texts of the start language not loaded: ${String(e)}`))
+    Get.put(locales)
     s.startApp()
   } catch (e) {
     reportUncaughtError(e, 'start-up')

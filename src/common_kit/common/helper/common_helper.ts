@@ -2,7 +2,7 @@
 // Nothing here needs a component: every call mounts its own view and returns a handle to close it.
 import { h } from 'vue'
 import { closeToast, showToast as vantShowToast } from 'vant'
-import { tr } from '@/app/common/localization/translator'
+import { tr } from '@/common_kit/config/com_config'
 import { CommonTheme } from '@/module_base/theme/common_theme'
 import type { View } from '@/common_kit/widgets/base/view'
 import ActionSheetView from './ActionSheetView.vue'

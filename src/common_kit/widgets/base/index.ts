@@ -1,6 +1,6 @@
 // The common library's base widgets.
 import { h } from 'vue'
-import { tr } from '@/app/common/localization/translator'
+import { tr } from '@/common_kit/config/com_config'
 import ComEmpty from './ComEmpty.vue'
 import ComLoading from './ComLoading.vue'
 import NoNetworkWidget from './NoNetworkWidget.vue'
