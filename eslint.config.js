@@ -38,15 +38,20 @@ export default tseslint.config(
     languageOptions: {
       ecmaVersion: 2022,
       sourceType: 'module',
+      // Read by Vue's parser, also when the import rules open a .vue file from a .ts one.
+      parserOptions: { parser: '@typescript-eslint/parser', extraFileExtensions: ['.vue'] },
       globals: { ...globals.browser, ...globals.node, __DEV_BUILD__: 'readonly' },
     },
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
       'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      // Following imports through single-file components needs Vue's parser there.
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.js', '.mjs'] },
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // A route's lazy page import is not a load-time circle: pages import their routes file to navigate.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       // Layout of markup is left as written; these rules only reflow it.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -56,7 +61,9 @@ export default tseslint.config(
     },
   },
   {
+    // Tests of a lower layer may use the app to set up what a user would see.
     files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',

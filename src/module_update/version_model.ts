@@ -1,5 +1,5 @@
 // The offered release as the update dialog reads it.
-import { JsonConvert, isJsonMap, type JsonMap } from '@/app/generated/json/base/json_convert'
+import { JsonConvert, isJsonMap, type JsonMap } from '@/common_kit/common/utils/json_convert'
 import { tr } from '@/common_kit/config/com_config'
 
 export class VersionModel {

@@ -148,6 +148,10 @@ export function themeCssVars(theme: AppThemeData): Record<string, string> {
     '--app-text-secondary': theme.textTheme.bodySmall.color ?? s.onSurface,
     '--app-hint': theme.inputDecoration.hintStyle.color ?? s.onSurface,
     '--app-checkbox-border': theme.checkbox.borderColor,
+    // A dark theme inverts the toast and draws white hairlines.
+    '--app-hairline': theme.brightness === 'dark' ? '#ffffff' : 'rgba(0, 0, 0, 0.12)',
+    '--app-toast-background': theme.brightness === 'dark' ? '#ffffff' : 'rgba(0, 0, 0, 0.54)',
+    '--app-toast-text': theme.brightness === 'dark' ? 'rgba(0, 0, 0, 0.54)' : '#ffffff',
   }
   if (theme.scaffoldBackgroundColor) vars['--app-background'] = theme.scaffoldBackgroundColor
   if (theme.dialogBackgroundColor) vars['--app-dialog-background'] = theme.dialogBackgroundColor
