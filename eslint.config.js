@@ -77,6 +77,25 @@ export default tseslint.config(
     },
   },
   {
+    // Helpers several route families share live in modules of their own, so no route file imports another.
+    files: ['server/routes/*.ts'],
+    ignores: ['server/routes/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/routes',
+              from: './server/routes',
+              message: 'A route file does not import another: move the shared helper into a module of its own in server/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests reach into simulators on window and mount small components inline.
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'server/test_support/**/*.ts'],
     rules: {
