@@ -57,6 +57,11 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      // The kit's widgets emit these events: a bound ":on-pressed" would be a plain attribute and never fire.
+      'vue/no-restricted-v-bind': [
+        'error',
+        { argument: '/^on-?(pressed|changed|tap|Pressed|Changed|Tap)$/', message: 'Listen with @pressed / @changed / @tap.' },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
