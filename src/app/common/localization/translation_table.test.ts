@@ -94,13 +94,18 @@ function sourceFiles(dir: string): string[] {
   })
 }
 
+/** The text of a quoted literal as the code wrote it ("\\n" is a line break). */
+function unescape(literal: string): string {
+  return literal.replace(/\\(.)/g, (_, c: string) => ({ n: '\n', t: '\t' })[c] ?? c)
+}
+
 describe('keys the code looks up', () => {
   it('have a text in all three languages, for every literal key given to tr or trParams', () => {
     const root = join(__dirname, '..', '..', '..')
     const call = /\btr(?:Params)?\(\s*(['"])((?:(?!\1).)+)\1/g
     const found = new Map<string, string>()
     for (const file of sourceFiles(root)) {
-      for (const m of readFileSync(file, 'utf8').matchAll(call)) found.set(m[2]!, file.slice(root.length + 1))
+      for (const m of readFileSync(file, 'utf8').matchAll(call)) found.set(unescape(m[2]!), file.slice(root.length + 1))
     }
     // The scan itself sees the calls: the sign-in texts and a kit text are among them.
     expect(found.has('please_login_first')).toBe(true)
