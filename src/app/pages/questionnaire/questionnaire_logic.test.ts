@@ -112,7 +112,6 @@ describe('QuestionnaireLogic', () => {
     const list = [question(1, 0, ['a']), question(2, 1, ['b']), question(3, 0, ['c'])]
     const logic = await open(list)
     const toast = vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
-    const Generate = definePage('SchemeGeneratePage', () => ({ render: () => null }))
     Nav.start(definePage('QuestionnairePage', () => ({ render: () => null })))
     const replace = vi.spyOn(Nav, 'replace').mockResolvedValue(undefined)
     logic.pageIndex.value = 2
@@ -126,7 +125,7 @@ describe('QuestionnaireLogic', () => {
     await vi.advanceTimersByTimeAsync(600)
     logic.complete()
     expect(replace).toHaveBeenCalledOnce()
-    const [route, map] = replace.mock.calls[0]! as [typeof Generate, JsonMap]
+    const [route, map] = replace.mock.calls[0]! as [{ name: string }, JsonMap?]
     expect(route.name).toBe('SchemeGeneratePage')
     expect(map).toEqual({
       user_id: 7,
