@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Get, Nav, definePage } from '@/framework'
 import { setLocale } from '@/app/common/localization/translator'
-import { CommonHelper } from '@/common_kit/common/helper/common_helper'
+import { CommonHelper, preloadOverlayViews } from '@/common_kit/common/helper/common_helper'
 import { countryList, searchCountries } from './country_list'
 import { LoginLogic, isPhoneAccepted } from './login_logic'
+
+// The kit's views load on first use; here they are loaded up front so a test sees them at once.
+beforeAll(() => preloadOverlayViews())
 
 const Login = definePage('LoginPage', () => ({}))
 // Closed dialogs linger until their leave transition ends: the newest button is the open one.
