@@ -28,10 +28,12 @@ export interface StartupSteps {
 
 const defaultSteps: StartupSteps = {
   globalInit: () => Global.init(),
-  // Our catch-all reports window errors; the service's own global handlers would report them twice.
+  // Our catch-all reports window errors and the root's error handler reports Vue's, so the service's own
+  // global handlers and Vue hook stay off (they would report twice; the Vue hook also wants the root, which
+  // starts only after this step).
   initCrashReport: () =>
     initCrashReport(undefined, {
-      integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+      integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'Vue'),
     }),
   startApp: startMyApp,
 }
