@@ -1,7 +1,6 @@
 // The entry: fixes the environment, opens the store and the request client, starts push and crash
 // reports, registers the two global objects and then starts the app root, all under one catch-all.
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import '@/module_base/style/global.css'
 import { Get, Nav } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
