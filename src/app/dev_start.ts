@@ -4,11 +4,25 @@ import { pushDevHooks } from '@/app/common/jpush_mgr'
 import { updateDevHooks } from '@/app/common/service/update_service'
 import { installApiDevHooks, installDevHooks } from '@/app/dev_hooks'
 import { mainPageKey } from '@/app/main_page_key'
+import { CommonHelper, toastText } from '@/common_kit/common/helper/common_helper'
 import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 
+/** Every toast text shown since the start, in order (`window.__loravi.toasts`). */
+function recordToasts(): string[] {
+  const shown: string[] = []
+  const show = CommonHelper.showToast.bind(CommonHelper)
+  CommonHelper.showToast = (value: unknown) => {
+    const text = toastText(value)
+    if (text) shown.push(text)
+    show(value)
+  }
+  return shown
+}
+
 export function installAllDevHooks(): void {
   installDevHooks({
+    toasts: recordToasts(),
     SpUtil, Nav, Get, mainPageKey, ...pushDevHooks(), ...imageDevHooks(), ...updateDevHooks(),
     loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
   })
