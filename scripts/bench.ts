@@ -71,7 +71,7 @@ interface Target {
   firstPage: string
   picker?: { open: string; rows: string }
 }
-const loginPicker = { open: '[data-testid="dial-code"]', rows: '[data-testid="country-picker"] li' }
+const loginPicker = { open: '[data-testid="dial-code"]', rows: '[data-testid="country-picker"] .country-picker__item' }
 const targets: Target[] = [
   { name: 'reference', url: ref.url, dist: join(refDir, 'dist'), firstPage: '.page .van-tabbar' },
   { name: 'development', url: app.appUrl, dist: devDist, firstPage: '.login-page, .main-page', picker: loginPicker },
