@@ -57,6 +57,12 @@ export const test = base.extend<{ dev: DevApi; cleanStart: boolean; startProblem
       let startEnds = Number.POSITIVE_INFINITY
       const during = () => Date.now() <= startEnds
       await page.addInitScript({ content: FIRST_PAGE_PROBE })
+      // Once the test itself drives the app through a script, what follows is the test's doing, not the start's.
+      const evaluate = page.evaluate.bind(page)
+      page.evaluate = ((fn: unknown, arg?: unknown) => {
+        if (startEnds !== Number.POSITIVE_INFINITY) startEnds = Math.min(startEnds, Date.now())
+        return (evaluate as (f: unknown, a?: unknown) => Promise<unknown>)(fn, arg)
+      }) as typeof page.evaluate
       page.on('console', (m) => {
         if (m.type() === 'debug' && m.text() === FIRST_PAGE_SIGNAL) {
           if (startEnds === Number.POSITIVE_INFINITY) startEnds = Date.now() + START_SETTLE_MS
