@@ -3,6 +3,7 @@ import { Get, Nav } from '@/framework'
 import { pushDevHooks } from '@/app/common/jpush_mgr'
 import { updateDevHooks } from '@/app/common/service/update_service'
 import { installApiDevHooks, installDevHooks, installRouteDevHooks } from '@/app/dev_hooks'
+import { devPageRoutes } from '@/app/dev_page_routes'
 import { mainPageKey } from '@/app/main_page_key'
 import { deviceRoutes } from '@/app/pages/mine/equipment/routes'
 import { CommonHelper, toastText } from '@/common_kit/common/helper/common_helper'
@@ -30,7 +31,7 @@ export function installAllDevHooks(): void {
     loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
   })
   installApiDevHooks()
-  installRouteDevHooks(deviceRoutes)
+  installRouteDevHooks({ ...devPageRoutes(), ...deviceRoutes })
   // The simulated radio and location service exist from the start, so a test can set their world first.
   if (useSimulators()) {
     void import('@/platform/bluetooth').then((m) => {
