@@ -24,7 +24,9 @@ function recordToasts(): string[] {
   return shown
 }
 
-export function installAllDevHooks(): void {
+/** Installs the handles once the store is open: tests take `SpUtil` appearing as the sign that it is. */
+export async function installAllDevHooks(): Promise<void> {
+  await SpUtil.init()
   installDevHooks({
     toasts: recordToasts(),
     SpUtil, Nav, Get, mainPageKey, ...pushDevHooks(), ...imageDevHooks(), ...updateDevHooks(),
