@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole check: system packages for the browser tests, type check, unit tests, build, browser tests.
+# The whole check: system packages for the browser tests, lint, type check, unit tests, build, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -25,6 +25,8 @@ eval "$ports"
 export LORAVI_DIST="$PWD/dist-test"
 echo "== ports: app $LORAVI_APP_PORT, API $LORAVI_API_PORT; build in dist-test/"
 
+echo "== lint"
+npx eslint --max-warnings 0 .
 echo "== type check"
 npx vue-tsc --noEmit -p tsconfig.json
 echo "== unit tests"

@@ -9,6 +9,7 @@ import { installCatchAll, reportUncaughtError } from '@/app/common/catch_all'
 import { initCrashReport, preloadCrashReportSdk } from '@/app/common/crash_report'
 import { Global } from '@/app/common/global'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
+import { bindKit } from '@/app/kit_bindings'
 import { LoginPageRoute } from '@/app/pages/account/routes'
 import { MainPageRoute } from '@/app/pages/main/routes'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -56,6 +57,7 @@ export function startMyApp(): void {
 export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<void> {
   const s: StartupSteps = { ...defaultSteps, ...steps }
   installCatchAll()
+  bindKit()
   const devTools = s.devTools().catch((e: unknown) => Log.e(`Development handles not installed (${String(e)})`))
   s.prefetch()
   try {
@@ -69,7 +71,10 @@ export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<
       Log.e(`Crash reports are off: set-up failed (${String(e)})`)
     }
     Get.put(new AppController())
-    Get.put(new LocaleService(['zh_CN', 'en_US', 'ar_SA'], defaultLocaleDisplayNames))
+    const locales = new LocaleService(['zh_CN', 'en_US', 'ar_SA'], defaultLocaleDisplayNames)
+    // Only the running language's texts are fetched, before the first page draws.
+    await locales.loadStartLocale().catch((e: unknown) => Log.e(`Texts of the start language not loaded: ${String(e)}`))
+    Get.put(locales)
     await devTools
     s.startApp()
   } catch (e) {

@@ -1,6 +1,6 @@
 // Simulated phone locale (registered as the "locale" simulator): it follows the browser's languages, so a
 // Chinese or Arabic browser starts the demo in that language, until a test sets one.
-import type { DeviceLocale } from './index'
+import type { DeviceLocale } from './types'
 import { BrowserDeviceLocale } from './browser'
 
 const FALLBACK_TAG = 'en-US'
