@@ -2,6 +2,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, shot, type DevApi } from './fixtures'
 
+// A clean start: no console warning or error, no failed request.
+test.use({ cleanStart: true })
+
 type Sp = { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
 interface TokenAnswer {
   data: { access_token: string; refresh_token: string; user_id: number; user: Record<string, unknown> }

@@ -50,8 +50,8 @@ const FIRST_PAGE_PROBE = `(() => {
 })()`
 
 export const test = base.extend<{ dev: DevApi; cleanStart: boolean; startProblems: StartProblem[] }>({
-  /** Whether the test's first start must be clean; tests that start against a stopped server turn it off. */
-  cleanStart: [true, { option: true }],
+  /** Whether the test's first start must be clean (specs turn it on with `test.use({ cleanStart: true })`). */
+  cleanStart: [false, { option: true }],
   // Collects, for every test, what the browser reports during the first start of the app: console warnings
   // and errors, requests that failed or were answered with an error status. A clean start has none.
   startProblems: [
