@@ -71,3 +71,6 @@ times.sort((a, b) => a - b)
 const median = times[Math.floor(times.length / 2)]!
 console.log(`time to first render (4x CPU throttling, median of ${runs}): ${median.toFixed(0)} ms ` +
   `[${times.map((t) => t.toFixed(0)).join(', ')}]`)
+
+const { benchFrameParser } = await import('./bench_frame_parser')
+benchFrameParser()

@@ -82,6 +82,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
     objects: new ObjectStore(),
     smsLog: [],
+    chatScripts: [],
     onReset: [],
     reset: () => {
       ctx.settings = defaultSettings(version)
@@ -90,6 +91,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       dev.clear()
       ctx.objects.clear()
       ctx.smsLog.length = 0
+      ctx.chatScripts.length = 0
       for (const f of ctx.onReset) f()
     },
   }
@@ -149,7 +151,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0]
     if (path.startsWith('/__dev/')) return
-    dev.record({
+    req.devRecord = dev.record({
       time: now(), method: req.method, path, query: { ...(req.query as object) }, headers: { ...req.headers },
       rawBody: req.rawBody ?? null, body: req.isMultipart() ? '(multipart)' : req.body ?? null,
     })

@@ -19,6 +19,8 @@ export interface Settings {
   fingerprintAbortAt: number
   /** Pause between 16 KB chunks of the package download. */
   downloadChunkDelayMs: number
+  /** Time between two text frames of an assistant answer. */
+  chatFrameMs: number
   version: { version_no: string; version_content: string; update_type: number }
 }
 
@@ -33,6 +35,7 @@ export function defaultSettings(appVersion: string): Settings {
     fingerprintTotal: 6,
     fingerprintAbortAt: 0,
     downloadChunkDelayMs: 0,
+    chatFrameMs: 150,
     version: { version_no: appVersion, version_content: '1. Faster reports\n2. Fixes', update_type: 0 },
   }
 }

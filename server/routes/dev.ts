@@ -4,6 +4,7 @@ import type { RouteFamily } from '../context'
 import type { Fault } from '../dev_log'
 import { ApiError, Codes, ok } from '../envelope'
 import { type Input, optBool, optInt, optStr, reqInt, reqStr } from '../input'
+import { parseScript } from '../chat_stream'
 import { type Kind, KINDS } from '../reports'
 import { runningTestId } from '../running_tests'
 import type { Settings } from '../state'
@@ -52,6 +53,18 @@ const family: RouteFamily = (app, ctx) => {
   app.get('/__dev/faults', async () => ok(ctx.dev.faults))
   app.post('/__dev/faults/clear', async () => {
     ctx.dev.faults = []
+    return ok(null)
+  })
+
+  // Shapes the next chat answer (a list of scripts serves the next requests in turn).
+  app.post('/__dev/chat-script', async (req) => {
+    const b = req.body
+    const scripts = (Array.isArray(b) ? b : [b]).map(parseScript)
+    ctx.chatScripts.push(...scripts)
+    return ok(scripts)
+  })
+  app.post('/__dev/chat-script/clear', async () => {
+    ctx.chatScripts.length = 0
     return ok(null)
   })
 

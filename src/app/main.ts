@@ -43,6 +43,7 @@ export function startMyApp(): void {
   installDevHooks({
     SpUtil, Nav, Get, mainPageKey, ...pushDevHooks(), ...imageDevHooks(), ...updateDevHooks(),
     loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
+    loadChatProbe: () => import('@/app/common/service/chat_dev_hooks'),
   })
   installApiDevHooks()
   app.mount('#app')
