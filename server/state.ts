@@ -98,7 +98,11 @@ export interface RunningTest {
   stepMs: number
   startedAt: number
   done: boolean
+  /** Words set by the control surface; the clock no longer moves a test that has them. */
+  shownOverride?: string[]
 }
+
+export const TERMINAL_WORDS = ['SUCCESS', 'FINISHED', 'FAIL', 'FAILED', 'END_URINE_FAIL']
 
 export class State {
   users = new Map<number, User>()
@@ -108,6 +112,8 @@ export class State {
   tests: RunningTest[] = []
   /** Unread counts set from the control surface; cleared when the user reads the messages. */
   unreadOverride = new Map<number, number>()
+  /** Plan groups set from the control surface, answered as they are. */
+  planOverride = new Map<number, unknown[]>()
   nextUserId = 2001
   nextRecordId = 9001
   private rng = mulberry32(7)
@@ -121,6 +127,7 @@ export class State {
     this.messages = []
     this.tests = []
     this.unreadOverride.clear()
+    this.planOverride.clear()
     this.nextUserId = 2001
     this.nextRecordId = 9001
     this.rng = mulberry32(7)
@@ -187,8 +194,19 @@ export class State {
 
   /** The state words reported so far: one more every step. */
   wordsOf(t: RunningTest): string[] {
+    if (t.shownOverride) return [...t.shownOverride]
     const shown = 1 + Math.floor((this.now() - t.startedAt) / t.stepMs)
     return t.words.slice(0, Math.min(shown, t.words.length))
+  }
+
+  /** Moves a test to a word now; a terminal word ends it at the next tick, as the clock would. */
+  setTestWord(t: RunningTest, word: string): void {
+    const shown = this.wordsOf(t)
+    const at = t.words.indexOf(word, Math.max(0, shown.length - 1))
+    const next = at >= 0 ? t.words.slice(0, at + 1) : [...shown, word]
+    if (TERMINAL_WORDS.includes(word)) t.words = next
+    else if (at < 0) t.words = [...next, ...t.words.slice(shown.length)]
+    t.shownOverride = next
   }
 
   /** Finishes tests whose last word is due: a report or a failure message, and a message either way. */
@@ -196,12 +214,12 @@ export class State {
     for (const t of this.tests) {
       if (t.done || this.wordsOf(t).length < t.words.length) continue
       t.done = true
+      const when = t.shownOverride ? this.now() : t.startedAt + t.stepMs * (t.words.length - 1)
       const last = t.words[t.words.length - 1]
       const failed = ['FAIL', 'FAILED', 'END_URINE_FAIL'].includes(last)
       const ok = ['SUCCESS', 'FINISHED'].includes(last)
       if (!failed && !ok) continue
       const d = this.devices.get(t.device_serial)
-      const when = t.startedAt + t.stepMs * (t.words.length - 1)
       if (ok) {
         this.addReport(t.user_id, t.kind, t.device_serial, when, t.test_id)
         if (d && t.kind !== 'ecg') d.chips_num = Math.max(0, d.chips_num - 1)
@@ -227,7 +245,7 @@ export class State {
     const m: Message = { id: this.newId(), user_id: userId, create_time: time,
       content: failed ? `${names[kind]} test was interrupted` : `${names[kind]} test report is ready`,
       device_serial: serial, device_name: d?.device_name ?? '',
-      msg: failed ? 'Error message: The sample was not detected in time, please test again.' : '',
+      msg: failed ? FAILURE_MSG.en : '',
       check_type: kind, test_id: testId, check_status: failed ? 'FAIL' : 'SUCCESS', read_status: 0 }
     this.messages.push(m)
     if (this.messages.length > MAX_RECORDS) this.messages.splice(0, this.messages.length - MAX_RECORDS)
@@ -247,6 +265,13 @@ export class State {
     return this.unreadOverride.get(userId) ?? this.messagesOf(userId).filter((m) => m.read_status === 0).length
   }
 }
+
+/** The failure text of a failed test, with its language prefix, by language. */
+export const FAILURE_MSG = {
+  zh: '错误信息：未能及时检测到样本，请重新检测。',
+  en: 'Error message: The sample was not detected in time, please test again.',
+  ar: 'سالة الخطأ؛ لم يتم اكتشاف العينة في الوقت المناسب، يرجى إعادة الفحص.',
+} as const
 
 export const DEMO = {
   userId: 1001,
