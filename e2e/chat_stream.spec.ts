@@ -7,7 +7,7 @@ type Sp = { putString(k: string, v: string): Promise<void>; putObject(k: string,
 type Msg = { id: string; isSender: boolean; messageContent: unknown; messageStatus: string; messageType: string }
 interface Probe { ask(m: string): Promise<void>; messages(): Msg[]; stored(): Msg[]; dispose(): void }
 type W = Window & { __loravi: { SpUtil: Sp; loadChatProbe(): Promise<{ createChatProbe(): Probe }> }; __probe: Probe;
-  __sim: { audio: { plays: Array<{ byteLength: number; head: number[] }> } } }
+  __sim: { audio: { calls: Array<{ op: string; bytes?: number; ok?: boolean }> } } }
 
 async function signIn(page: Page, dev: DevApi): Promise<string> {
   const { data } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string; refresh_token: string; user: unknown } }
@@ -45,9 +45,9 @@ test('an answer cut inside headers and characters arrives whole through the work
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__probe.stored().length)).toBe(1)
   const stored = await page.evaluate(() => (window as unknown as W).__probe.stored())
   expect(stored[0]).toMatchObject({ messageContent: '你好，世界', messageStatus: 'success', isSender: false })
-  const plays = await page.evaluate(() => (window as unknown as W).__sim.audio.plays)
+  const plays = await page.evaluate(() => (window as unknown as W).__sim.audio.calls.filter((c) => c.op === 'playBytes'))
   expect(plays).toHaveLength(1)
-  expect(plays[0].byteLength).toBeGreaterThan(1000)
+  expect(plays[0].bytes).toBeGreaterThan(1000)
   const [req] = await dev.received((r) => r.path === CHAT)
   expect(req.headers.authorization).toBe(`Bearer ${token}`)
   // Only the browser's own header may be there, never the app's language header ("en_US", "zh_CN", "ar_SA").

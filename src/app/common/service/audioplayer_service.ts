@@ -2,18 +2,18 @@
 // background; every failure is logged and swallowed.
 import { Log } from '@/common_kit/common/utils/log_util'
 import { getAppPlatform } from '@/platform/app'
-import { createMemoryAudioPlayer, type MemoryAudioPlayer } from './memory_audio'
+import { getAudio, type AudioPlayer } from '@/platform/audio'
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached'
 
 export class AudioPlayerService {
-  private readonly _audioPlayer: MemoryAudioPlayer
+  private readonly _audioPlayer: AudioPlayer
   private _isDisposed = false
   private _isInBackground = false
   private _isObserverAdded = false
   private _unsubscribe: Array<() => void> = []
 
-  constructor(player: MemoryAudioPlayer = createMemoryAudioPlayer()) {
+  constructor(player: AudioPlayer = getAudio().createPlayer()) {
     this._audioPlayer = player
     if (!this._isObserverAdded) {
       const app = getAppPlatform()
@@ -54,7 +54,7 @@ export class AudioPlayerService {
     this._isDisposed = true
     try {
       await this._audioPlayer.stop()
-      await this._audioPlayer.dispose()
+      await this._audioPlayer.release()
     } catch (e) {
       Log.e(`音频资源释放错误: ${e instanceof Error ? e.message : String(e)}`)
     }
