@@ -66,6 +66,8 @@ export function makeItems(kind: 'urine' | 'stool', rng: Rng, abnormalChance = 0.
   })
 }
 
+const OCCULT_BLOOD_KEYS = new Set(['BLD_SQ', 'FOB_SQ'])
+const OCCULT_BLOOD = { zh: '潜血', en: 'Occult Blood', ar: 'الدم الخفي' }
 const defOf = (key: string): IndicatorDef | undefined => INDICATORS.find((d) => d.keyName === key)
 
 export function isAbnormal(item: ItemValue): boolean {
@@ -106,7 +108,9 @@ export function reportRecord(r: Report, lang: Lang, base = ''): unknown {
   }
   return (r.items ?? []).map((it) => {
     const d = defOf(it.keyName)!
-    return { ...head, key_value: pick(d.title, lang), value: itemValueText(it, lang), normal_value: normalText(d, lang),
+    // The occult-blood item is named by the app's own plain "occult blood" text; the app renames it per kind.
+    const name = OCCULT_BLOOD_KEYS.has(it.keyName) ? pick(OCCULT_BLOOD, lang) : pick(d.title, lang)
+    return { ...head, key_value: name, value: itemValueText(it, lang), normal_value: normalText(d, lang),
       isExceptionValue: isAbnormal(it) ? 1 : 0, key_desc: pick(d.desc, lang), key_widget: { name: `${r.check_type}.${it.keyName}` } }
   })
 }

@@ -219,3 +219,19 @@ describe('UnityLogic', () => {
     expect(player.isDisposed).toBe(true)
   })
 })
+
+describe('report picks', () => {
+  it('a second pick on the same card removes nothing from the stored chat, which keeps the first answer', async () => {
+    const record = { device_serial: 'q4j-toilet-device.1', heart_rate: 70, rr: 15, arr: 0, hrv: 40, check_time: 1 }
+    const { logic, service, posted } = await started({ type: 4, data: record })
+    expect(app.unityMessageList.value.map((m) => m.messageType)).toEqual(['dataSession'])
+    await logic.onSelectItem(record)
+    // The card stays on the screen, not in the store; the first answer arrives and finishes.
+    expect(logic.shownList.value.map((m) => m.messageType)).toEqual(['dataSession', 'selectData'])
+    service.addData('first answer', { messageStatus: 'success' })
+    await logic.onSelectItem(record)
+    expect(app.unityMessageList.value.map((m) => [m.messageType, m.messageContent])).toEqual([
+      ['selectData', record], ['text', 'first answer'], ['selectData', record]])
+    expect(posted).toEqual([{ message: 'Heart Rate：70\nRespiratory Rate:15\narr：0\nhrv：40' }, { message: 'Heart Rate：70\nRespiratory Rate:15\narr：0\nhrv：40' }])
+  })
+})
