@@ -60,6 +60,8 @@ for (let i = 0; i < runs; i++) {
   }
   await context.close()
 }
+const { benchChatHistory } = await import('./bench_chat_history')
+await benchChatHistory(browser, servers)
 await browser.close()
 await servers.close()
 let fetched = 0

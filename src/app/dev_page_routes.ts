@@ -6,11 +6,13 @@ import { DetectFailPageRoute } from '@/app/pages/detect/routes'
 import * as health from '@/app/pages/health/routes'
 import { EquipmentFingerprintPageRoute, EquipmentPageRoute } from '@/app/pages/mine/equipment/routes'
 import { MessagePageRoute } from '@/app/pages/mine/message/routes'
+import { ChatHistoryPageRoute } from '@/app/pages/unity/chat_history/routes'
 import { UnityPageRoute } from '@/app/pages/unity/routes'
 
 export function devPageRoutes(): Record<string, PageRoute> {
   const list: PageRoute[] = [
-    AddDevicePageRoute, DetectFailPageRoute, EquipmentPageRoute, EquipmentFingerprintPageRoute, MessagePageRoute, UnityPageRoute, ...Object.values(health),
+    AddDevicePageRoute, DetectFailPageRoute, EquipmentPageRoute, EquipmentFingerprintPageRoute, MessagePageRoute, UnityPageRoute, ChatHistoryPageRoute,
+    ...Object.values(health),
   ]
   return Object.fromEntries(list.map((r) => [r.name, r]))
 }
