@@ -60,6 +60,8 @@ export interface Member {
   owner: boolean
   fingerprint: number | null
   binding_remote_controller: boolean
+  /** Answered by get-users; 1 unless a test sets it. */
+  type?: number
 }
 
 export interface Device {
@@ -245,7 +247,7 @@ export class State {
     const m: Message = { id: this.newId(), user_id: userId, create_time: time,
       content: failed ? `${names[kind]} test was interrupted` : `${names[kind]} test report is ready`,
       device_serial: serial, device_name: d?.device_name ?? '',
-      msg: failed ? FAILURE_MSG.en : '',
+      msg: failed ? 'Error message: The sample was not detected in time, please test again.' : '',
       check_type: kind, test_id: testId, check_status: failed ? 'FAIL' : 'SUCCESS', read_status: 0 }
     this.messages.push(m)
     if (this.messages.length > MAX_RECORDS) this.messages.splice(0, this.messages.length - MAX_RECORDS)
@@ -265,13 +267,6 @@ export class State {
     return this.unreadOverride.get(userId) ?? this.messagesOf(userId).filter((m) => m.read_status === 0).length
   }
 }
-
-/** The failure text of a failed test, with its language prefix, by language. */
-export const FAILURE_MSG = {
-  zh: '错误信息：未能及时检测到样本，请重新检测。',
-  en: 'Error message: The sample was not detected in time, please test again.',
-  ar: 'سالة الخطأ؛ لم يتم اكتشاف العينة في الوقت المناسب، يرجى إعادة الفحص.',
-} as const
 
 export const DEMO = {
   userId: 1001,

@@ -1,11 +1,10 @@
 // Reports of finished tests and the explanation of failed ones.
 import type { RouteFamily } from '../context'
 import { ApiError, Codes, ok } from '../envelope'
-import { langOf } from '../i18n'
+import { langOf, serverText } from '../i18n'
 import { inputOf, type Input, optBool, optInt, reqInt, reqStr, selfUserId } from '../input'
 import { page, paging } from '../paging'
 import { countItems, type Kind, KINDS, type Report, reportRecord, tally } from '../reports'
-import { FAILURE_MSG } from '../state'
 
 const UR = '/apis/app.ur.loravi.api/report/v1alpha1'
 
@@ -97,7 +96,7 @@ const family: RouteFamily = (app, ctx) => {
     const m = ctx.state.messages.find((x) => x.id === req.params.id && x.user_id === req.userId && x.check_status === 'FAIL')
     if (!m) throw new ApiError(Codes.notFound, 'No such failed test')
     // The failure text in the request's language (the stored one is English).
-    const msg = m.msg === FAILURE_MSG.en ? FAILURE_MSG[langOf(req.headers['accept-language'])] : m.msg
+    const msg = serverText(m.msg, langOf(req.headers['accept-language']))
     return ok({ create_time: m.create_time, device_name: m.device_name, device_serial: m.device_serial, msg,
       check_type: m.check_type, test_id: m.test_id })
   })

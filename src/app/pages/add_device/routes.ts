@@ -1,3 +1,0 @@
-import { definePage } from '@/framework'
-
-export const AddDevicePageRoute = definePage('AddDevicePage', () => import('./AddDevicePage.vue'))
