@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { answerFor, cutWrites, REFUSAL } from './chat_stream'
+import { answerFor, REFUSAL } from './chat_stream'
+import { cutWrites } from './dev_chat_script'
 import { FAQS } from './catalog'
 import { testServer, type TestServer } from './test_support/helpers'
 

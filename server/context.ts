@@ -1,7 +1,7 @@
 // What every route family shares.
 import type { FastifyInstance } from 'fastify'
 import type { TokenService } from './auth'
-import type { ChatScript } from './chat_stream'
+import type { ChatScript } from './dev_chat_script'
 import type { DevLog, RequestRecord } from './dev_log'
 import type { ObjectStore } from './object_store'
 import type { RsaDecryptor } from './rsa'

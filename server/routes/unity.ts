@@ -1,8 +1,8 @@
 // The digital-person assistant: suggested questions, spoken-answer switch, new session and the answer stream.
 import { PassThrough } from 'node:stream'
 import { FAQS } from '../catalog'
-import { answerFor, audioFragment, type ChatScript, cutWrites, frame, frameBytes, sentencesOf, T_AUDIO, T_END,
-  textFrame } from '../chat_stream'
+import { answerFor, audioFragment, frame, sentencesOf, T_AUDIO, T_END, textFrame } from '../chat_stream'
+import { type ChatScript, cutWrites, frameBytes } from '../dev_chat_script'
 import type { Ctx, RouteFamily } from '../context'
 import { ok } from '../envelope'
 import { langOf, pick } from '../i18n'
