@@ -145,6 +145,14 @@ test('a visit: suggestions, a spoken answer, the wait rule, voice off, new chat,
   await expect(bubbles(page).last()).toBeInViewport()
   await expect(page.locator('[data-testid="unity-jump"]')).toBeHidden()
 
+  // The input bar rides above the soft keyboard.
+  const barBottom = () => page.locator('[data-testid="unity-bar"]').evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
+  const resting = await barBottom()
+  await page.evaluate(() => (window as unknown as { __sim: { keyboard: { setHeight(h: number): void } } }).__sim.keyboard.setHeight(300))
+  await expect.poll(barBottom).toBe(resting - 300)
+  await page.evaluate(() => (window as unknown as { __sim: { keyboard: { setHeight(h: number): void } } }).__sim.keyboard.setHeight(0))
+  await expect.poll(barBottom).toBe(resting)
+
   // Leaving while an answer streams closes the stream; no sound follows.
   await dev.post('/__dev/chat-script', { steps: [{ write: [{ text: 'slow' }, { audio: 0 }] }, { wait: 1500 }, { write: [{ audio: 1 }] }], finish: 'never' })
   await page.locator('[data-testid="unity-input"] input').fill('last one')
