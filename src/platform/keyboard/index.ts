@@ -1,9 +1,21 @@
-import { useSimulators } from '@/platform/sim_mode'
+// The soft keyboard.
+import { platformSlot } from '@/platform/sim_mode'
 import { capacitorKeyboard } from './capacitor'
 import { keyboardSim } from './sim'
 import type { KeyboardPlatform } from './types'
 
-export type { KeyboardPlatform, Unsubscribe } from './types'
+export * from './types'
+
 export { keyboardSim }
 
-export const keyboardPlatform: KeyboardPlatform = useSimulators() ? keyboardSim : capacitorKeyboard
+const slot = platformSlot<KeyboardPlatform>('keyboard', () => keyboardSim, () => capacitorKeyboard)
+
+export const keyboardPlatform: KeyboardPlatform = {
+  hide: () => slot.get().hide(),
+  addHeightListener: (cb) => slot.get().addHeightListener(cb),
+}
+
+/** Replaces the platform (tests); null goes back to the default choice on next use. */
+export function setKeyboardPlatform(platform: KeyboardPlatform | null): void {
+  slot.set(platform)
+}
