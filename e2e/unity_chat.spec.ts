@@ -161,8 +161,14 @@ test('a visit: suggestions, a spoken answer, the wait rule, voice off, new chat,
   await page.locator('[data-testid="UnityPage"] [data-testid="com-back"]').click()
   await expect(page.locator('[data-testid="UnityPage"]')).toHaveCount(0)
   const playsAtLeave = await audioPlays(page)
-  await page.waitForTimeout(2000)
+  const figureEvents = async () => ((await dev.get('/__dev/figure-events')) as { data: Array<{ frame: string }> }).data
+    .filter((e) => e.frame === 'chat').length
+  const eventsAtLeave = await figureEvents()
+  // The figure had its first events while the page was open (3 s after load, then every 5 s).
+  expect(eventsAtLeave).toBeGreaterThan(0)
+  await page.waitForTimeout(5500)
   expect(await audioPlays(page)).toBe(playsAtLeave)
+  expect(await figureEvents()).toBe(eventsAtLeave)
   const chats = await dev.received((r) => r.path === `${DP}/chat`) as Array<{ closedEarly?: boolean }>
   expect(chats.at(-1)!.closedEarly).toBe(true)
 })
