@@ -15,6 +15,8 @@ async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise<number
   const { data } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string; refresh_token: string; user: unknown; user_id: number } }
   await page.goto('/')
   await page.waitForFunction(() => !!(window as unknown as W).__loravi?.SpUtil)
+  // The first page must be up too, or the token could reach a start still choosing its first page.
+  await page.locator('.nav-page').first().waitFor({ state: 'attached' })
   await page.evaluate(async ({ d, locale }) => {
     const sp = (window as unknown as W).__loravi.SpUtil
     await sp.putString('token', d.access_token)
