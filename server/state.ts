@@ -53,6 +53,8 @@ export interface Member {
   owner: boolean
   fingerprint: number | null
   binding_remote_controller: boolean
+  /** How the member came to the toilet; absent counts as 1 (bound by the member). */
+  type?: number
 }
 
 export interface Device {
