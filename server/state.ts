@@ -53,7 +53,7 @@ export interface Member {
   owner: boolean
   fingerprint: number | null
   binding_remote_controller: boolean
-  /** How the member came to the toilet; absent counts as 1 (bound by the member). */
+  /** Answered by get-users; 1 unless a test sets it. */
   type?: number
 }
 

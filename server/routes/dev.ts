@@ -5,6 +5,7 @@ import { ApiError, Codes, ok } from '../envelope'
 import { type Input, optBool, optInt, optStr, reqInt, reqStr } from '../input'
 import { type Kind, KINDS } from '../reports'
 import type { Settings } from '../state'
+import { setUserDevices } from './dev_devices'
 import { runningTestId } from './health'
 import { userMap } from './user'
 
@@ -113,6 +114,8 @@ const family: RouteFamily = (app, ctx) => {
     else if (b.status !== undefined) d.status = body(b.status) as Record<string, string>
     return ok(d)
   })
+
+  app.post('/__dev/devices', async (req) => ok(setUserDevices(ctx, body(req.body))))
 
   app.post('/__dev/fingerprint/emit', async (req) => {
     const b = body(req.body)

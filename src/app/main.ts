@@ -11,7 +11,8 @@ import { Global } from '@/app/common/global'
 import { pushDevHooks } from '@/app/common/jpush_mgr'
 import { updateDevHooks } from '@/app/common/service/update_service'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
-import { installApiDevHooks, installDevHooks } from '@/app/dev_hooks'
+import { installApiDevHooks, installDevHooks, installRouteDevHooks } from '@/app/dev_hooks'
+import { deviceRoutes } from '@/app/pages/mine/equipment/routes'
 import { mainPageKey } from '@/app/main_page_key'
 import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -45,6 +46,7 @@ export function startMyApp(): void {
     loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
   })
   installApiDevHooks()
+  installRouteDevHooks(deviceRoutes)
   app.mount('#app')
   requestAnimationFrame(() => performance.mark('app-first-render'))
 }

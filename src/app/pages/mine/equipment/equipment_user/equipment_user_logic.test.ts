@@ -6,7 +6,7 @@ import { GlobalDialog } from '@/app/widgets/global_dialog'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { EquipmentControlLogic } from '../equipment_control/equipment_control_logic'
-import { EquipmentFingerprintPageRoute } from '../users_routes'
+import { EquipmentFingerprintPageRoute } from '../routes'
 import { EquipmentUserLogic } from './equipment_user_logic'
 import { userRow } from './user_rows'
 

@@ -8,8 +8,8 @@ import { HealthLogic } from '@/app/pages/health/health_logic'
 import { CommonHelper, type OverlayHandle } from '@/common_kit/common/helper/common_helper'
 import ComButton from '@/common_kit/widgets/base/ComButton.vue'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { EquipmentFingerprintPageRoute } from '../users_routes'
-import { reloadDeviceList } from '../device_pages_link'
+import { EquipmentFingerprintPageRoute } from '../routes'
+import { EquipmentLogic } from '../equipment_logic'
 import { hasFingerprint } from './user_rows'
 
 type JsonMap = Record<string, unknown>
@@ -77,7 +77,7 @@ export class EquipmentUserLogic extends Controller {
 
   async onDeleteUser(userId: unknown): Promise<void> {
     await DeviceApi.unbinding({ device_serial: this.serial, user_id: userId, type: 1 })
-    reloadDeviceList()
+    if (Get.isRegistered(EquipmentLogic)) Get.find(EquipmentLogic).onInit()
     if (Get.isRegistered(HealthLogic)) Get.find(HealthLogic).getDevice().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
     await this.getData()
     CommonHelper.showToast(tr('delete_success'))
