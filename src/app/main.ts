@@ -18,6 +18,7 @@ import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { Env, EnvEnum } from '@/module_base/env/env'
+import { useSimulators } from '@/platform/sim_mode'
 import MyApp from './MyApp.vue'
 
 /** The steps that touch the outside world; tests replace them. */
@@ -47,6 +48,14 @@ export function startMyApp(): void {
   })
   installApiDevHooks()
   installRouteDevHooks(deviceRoutes)
+  // The simulated radio and location service exist from the start, so a test can set their world first.
+  if (useSimulators()) {
+    void import('@/platform/bluetooth').then((m) => m.getBluetoothPlatform())
+    void import('@/platform/location').then((m) => m.getLocationPlatform())
+  }
+  if (__DEV_BUILD__) {
+    void import('@/app/pages/dev/routes').then((m) => installRouteDevHooks({ BleDemoPage: m.BleDemoPageRoute }))
+  }
   app.mount('#app')
   requestAnimationFrame(() => performance.mark('app-first-render'))
 }

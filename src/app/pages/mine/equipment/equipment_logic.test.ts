@@ -113,7 +113,7 @@ describe('card menu actions', () => {
     Nav.push(Shell, {}, { preventDuplicates: false })
     const logic = Get.put(new EquipmentLogic())
     const k5 = { ...K5 }
-    const k7 = { ...K7 }
+    const k7: Record<string, unknown> = { ...K7 }
     logic.onMenuSelected('WiFi Management', k5)
     expect(Nav.stack.value.at(-1)?.name).toBe('/K5ConfigNetPage')
     expect(Nav.currentArgs.value).toBe(k5)
