@@ -26,7 +26,8 @@ export async function startServers(opts: { appPort: number; apiPort: number; dis
     reply.type('application/javascript').header('cache-control', 'no-store')
     const apiUrl = `http://127.0.0.1:${opts.apiPort}`
     return `window.__LORAVI_API_BASE__=${JSON.stringify(apiUrl)};` +
-      `window.__LORAVI_SENTRY_DSN__=${JSON.stringify(`http://0123456789abcdef0123456789abcdef@127.0.0.1:${opts.apiPort}/1`)};`
+      `window.__LORAVI_SENTRY_DSN__=${JSON.stringify(`http://0123456789abcdef0123456789abcdef@127.0.0.1:${opts.apiPort}/1`)};` +
+      `window.__LORAVI_CONTENT_HOST__=${JSON.stringify(apiUrl)};`
   })
   await app.listen({ host: '127.0.0.1', port: opts.appPort })
   return {

@@ -52,6 +52,9 @@ export function startMyApp(): void {
   if (useSimulators()) {
     void import('@/platform/bluetooth').then((m) => m.getBluetoothPlatform())
     void import('@/platform/location').then((m) => m.getLocationPlatform())
+    void import('@/platform/esptouch').then((m) => m.getEspTouch())
+    void import('@/platform/wifi').then((m) => m.getWifiInfo())
+    void import('@/platform/permissions').then((m) => m.getPermissionsPlatform())
   }
   if (__DEV_BUILD__) {
     void import('@/app/pages/dev/routes').then((m) => installRouteDevHooks({ BleDemoPage: m.BleDemoPageRoute }))

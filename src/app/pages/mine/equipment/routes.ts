@@ -4,11 +4,14 @@ import { definePage } from '@/framework'
 export const EquipmentPageRoute = definePage('EquipmentPage', () => import('./EquipmentPage.vue'))
 export const EquipmentInfoPageRoute = definePage('EquipmentInfoPage', () => import('./equipment_info/EquipmentInfoPage.vue'))
 export const K5ConfigNetPageRoute = definePage('K5ConfigNetPage', () => import('./k5_config_net/K5ConfigNetPage.vue'))
-export const EquipmentActivePageRoute = definePage('EquipmentActivePage', () => import('./equipment_connect/EquipmentActivePage.vue'))
+export const EquipmentActivePageRoute = definePage('EquipmentActivePage', () => import('./equipment_active/EquipmentActivePage.vue'))
 export const EquipmentUserPageRoute = definePage('EquipmentUserPage', () => import('./equipment_user/EquipmentUserPage.vue'))
 export const EquipmentControlPageRoute = definePage('EquipmentControlPage', () => import('./equipment_control/EquipmentControlPage.vue'))
 /** Opened with {"device_serial", "user_id"} or a copy of the own user entry with "device_serial" ("fingerprint" to update). */
 export const EquipmentFingerprintPageRoute = definePage('EquipmentFingerprintPage', () => import('./equipment_fingerprint/EquipmentFingerprintPage.vue'))
+export const EquipmentNetworkPageRoute = definePage('EquipmentNetworkPage', () => import('./equipment_network/EquipmentNetworkPage.vue'))
+export const WifiTipsPageRoute = definePage('WifiTipsPage', () => import('./equipment_network/WifiTipsPage.vue'))
+export const K7ConnectPageRoute = definePage('K7ConnectPage', () => import('./equipment_connect/K7ConnectPage.vue'))
 export const AddDevicePageRoute = definePage('AddDevicePage', () => import('@/app/pages/add_device/AddDevicePage.vue'))
 export const AutoDetectionPageRoute = definePage('AutoDetectionPage', () => import('@/app/pages/detect/AutoDetectionPage.vue'))
 
@@ -21,6 +24,9 @@ export const deviceRoutes = {
   EquipmentUserPage: EquipmentUserPageRoute,
   EquipmentControlPage: EquipmentControlPageRoute,
   EquipmentFingerprintPage: EquipmentFingerprintPageRoute,
+  EquipmentNetworkPage: EquipmentNetworkPageRoute,
+  WifiTipsPage: WifiTipsPageRoute,
+  K7ConnectPage: K7ConnectPageRoute,
   AddDevicePage: AddDevicePageRoute,
   AutoDetectionPage: AutoDetectionPageRoute,
 }
