@@ -1,44 +1,18 @@
-// Steps shared by the device browser tests: sign in as a demo user and open the device list.
+// Steps of the device set-up and management browser tests, on top of the device helpers.
 import type { Page } from '@playwright/test'
 import { expect, type DevApi } from './fixtures'
+import { openPage as pushPage, signIn } from './device_helpers'
 
-interface TokenAnswer {
-  data: { access_token: string; refresh_token: string; user_id: number; user: Record<string, unknown> }
+/** Signs in user 1001 in the given locale and waits for the published pages. */
+export async function signInAs(page: Page, dev: DevApi, _user = 1001, locale = 'en_US'): Promise<void> {
+  await signIn(page, dev, locale)
+  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { routes?: { EquipmentPage?: unknown } } }).__loravi?.routes?.EquipmentPage)
 }
 
-type Sp = { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
-
-/** Stores what a sign-in stores, then reloads into the shell; returns the access token. */
-export async function signInAs(page: Page, dev: DevApi, user = 1001, locale = 'en_US'): Promise<string> {
-  await page.goto('./')
-  const { data } = (await dev.get(`/__dev/token?user=${user}`)) as TokenAnswer
-  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { SpUtil?: unknown } }).__loravi?.SpUtil)
-  await page.evaluate(
-    async ({ data, locale }) => {
-      const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
-      await sp.putString('token', data.access_token)
-      await sp.putString('refreshToken', data.refresh_token)
-      await sp.putObject('userInfo', data.user)
-      await sp.putString('locale', locale)
-      await sp.flush()
-    },
-    { data, locale },
-  )
-  await page.reload()
-  await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
-  return data.access_token
-}
-
-/** Opens a page by its class name on top, as the app's own navigation would. */
+/** Opens a published page by its class name on top, once start-up has published it. */
 export async function openPage(page: Page, name: string, args?: unknown): Promise<void> {
   await page.waitForFunction((n) => !!(window as unknown as { __loravi?: { routes?: Record<string, unknown> } }).__loravi?.routes?.[n], name)
-  await page.evaluate(
-    ({ name, args }) => {
-      const w = window as unknown as { __loravi: { Nav: { push(r: unknown, a?: unknown): Promise<unknown> }; routes: Record<string, unknown> } }
-      void w.__loravi.Nav.push(w.__loravi.routes[name], args)
-    },
-    { name, args },
-  )
+  await pushPage(page, name, args)
 }
 
 /** The device list as the mine tab opens it. */

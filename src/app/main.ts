@@ -54,6 +54,7 @@ export function startMyApp(): void {
     void import('@/platform/location').then((m) => m.getLocationPlatform())
     void import('@/platform/esptouch').then((m) => m.getEspTouch())
     void import('@/platform/wifi').then((m) => m.getWifiInfo())
+    void import('@/platform/qr_scanner').then((m) => m.getQrScanner())
     void import('@/platform/permissions').then((m) => m.getPermissionsPlatform())
   }
   if (__DEV_BUILD__) {

@@ -1,4 +1,6 @@
 import { definePage } from '@/framework'
+import { K5DeviceListPageRoute } from '@/app/pages/k5_device_list/routes'
+import { BarcodeScannerPageRoute } from '@/app/pages/scanner/routes'
 
 // The device pages; each takes the card's device record as its arguments (the add page takes nothing).
 export const EquipmentPageRoute = definePage('EquipmentPage', () => import('./EquipmentPage.vue'))
@@ -12,6 +14,8 @@ export const EquipmentFingerprintPageRoute = definePage('EquipmentFingerprintPag
 export const EquipmentNetworkPageRoute = definePage('EquipmentNetworkPage', () => import('./equipment_network/EquipmentNetworkPage.vue'))
 export const WifiTipsPageRoute = definePage('WifiTipsPage', () => import('./equipment_network/WifiTipsPage.vue'))
 export const K7ConnectPageRoute = definePage('K7ConnectPage', () => import('./equipment_connect/K7ConnectPage.vue'))
+/** Opened with the binding map {"device_serial", "user_id", "type"}. */
+export const EquipmentSuccessPageRoute = definePage('EquipmentSuccessPage', () => import('./equipment_success/EquipmentSuccessPage.vue'))
 export const AddDevicePageRoute = definePage('AddDevicePage', () => import('@/app/pages/add_device/AddDevicePage.vue'))
 export const AutoDetectionPageRoute = definePage('AutoDetectionPage', () => import('@/app/pages/detect/AutoDetectionPage.vue'))
 
@@ -27,6 +31,9 @@ export const deviceRoutes = {
   EquipmentNetworkPage: EquipmentNetworkPageRoute,
   WifiTipsPage: WifiTipsPageRoute,
   K7ConnectPage: K7ConnectPageRoute,
+  EquipmentSuccessPage: EquipmentSuccessPageRoute,
+  BarcodeScannerPage: BarcodeScannerPageRoute,
+  K5DeviceListPage: K5DeviceListPageRoute,
   AddDevicePage: AddDevicePageRoute,
   AutoDetectionPage: AutoDetectionPageRoute,
 }
