@@ -31,13 +31,19 @@ test('"#ble" lists the simulated toilets; connecting and leaving leaves connect,
       { remoteId: 'T2', name: 'q4j-CD34', delayMs: 300 },
     ],
     toilets: [{ remoteId: 'T1' }, { remoteId: 'T2' }],
+    networks: [
+      { ssid: 'Home', auth: 'WIFI_AUTH_WPA2', rssi: -45, password: '12345678' },
+      { ssid: 'Café', auth: 'WIFI_AUTH_OPEN', rssi: -70 },
+    ],
   })
   await openPage(page, 'BleDemoPage')
   await expect(page.getByTestId('ble-device-name')).toHaveText(['q4j-AB12', 'q4j-CD34'])
   await page.getByTestId('ble-device').filter({ hasText: 'q4j-CD34' }).getByTestId('ble-connect').click()
   await expect(page.getByTestId('ble-link-state')).toHaveText('ready q4j-CD34')
   await expect(page.getByTestId('ble-notifications')).toHaveText('notifications: 1') // the first, empty value
+  await page.getByTestId('ble-wifi-list').click()
+  await expect(page.getByTestId('ble-network')).toHaveText(['Home wpa2 -45', 'Café open -70'])
   await page.getByTestId('ble-demo-page').getByTestId('com-back').click()
   await expect(page.getByTestId('ble-demo-page')).toHaveCount(0)
-  await expect.poll(() => events(page)).toEqual(['T2 connect', 'T2 notificationsOn', 'T2 disconnect'])
+  await expect.poll(() => events(page)).toEqual(['T2 connect', 'T2 notificationsOn', 'T2 write', 'T2 disconnect'])
 })

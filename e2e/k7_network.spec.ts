@@ -74,6 +74,7 @@ test('a K7 joins the phone\'s 2.4 GHz Wi-Fi by ESP-Touch and shows online', asyn
   await expect(start).toBeEnabled()
   await start.click()
   await expect(topPage(page).getByText('Device Connecting')).toBeVisible()
+  await expect(topPage(page).locator('[data-testid="progress-bar"]')).toBeVisible()
   expect(await puts(dev)).toHaveLength(0)
   await page.clock.runFor(3000)
   await expect.poll(async () => (await puts(dev)).length).toBe(1)

@@ -50,7 +50,11 @@ export function startMyApp(): void {
   installRouteDevHooks(deviceRoutes)
   // The simulated radio and location service exist from the start, so a test can set their world first.
   if (useSimulators()) {
-    void import('@/platform/bluetooth').then((m) => m.getBluetoothPlatform())
+    void import('@/platform/bluetooth').then((m) => {
+      // Simulated toilets tell the development server when they join the Wi-Fi, as real ones reach it.
+      const radio = m.getBluetoothPlatform() as { serverUrl?: string }
+      if ('serverUrl' in radio) radio.serverUrl = Env.getEnvConfig().baseUrl
+    })
     void import('@/platform/location').then((m) => m.getLocationPlatform())
     void import('@/platform/esptouch').then((m) => m.getEspTouch())
     void import('@/platform/wifi').then((m) => m.getWifiInfo())

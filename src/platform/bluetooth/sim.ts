@@ -1,5 +1,6 @@
 // A radio with simulated neighbours: toilets that advertise, connect, acknowledge writes and answer commands,
 // and other devices. Browser tests set the world through window.__sim.bluetooth; bytes are recorded, never logged.
+import { K5Firmware, type K5Knobs, type SimNetwork } from './k5_sim'
 import {
   Subject,
   type AdapterState,
@@ -46,6 +47,9 @@ export interface SimToilet {
   failChunk?: { k: number; times: number }
   disconnectAfterMs?: number
   disconnectAfterWrites?: number
+  /** Knobs of the K5 firmware that answers the commands. */
+  k5?: K5Knobs
+  /** Replaces the K5 firmware. */
   behaviour?: ToiletBehaviour
 }
 
@@ -60,7 +64,11 @@ export interface SimWorld {
   adapter: SimAdapter
   advertisers: SimAdvertiser[]
   toilets: SimToilet[]
+  /** The Wi-Fi networks the toilets see, with their passwords. */
+  networks?: SimNetwork[]
 }
+
+export type { K5Knobs, SimNetwork } from './k5_sim'
 
 export type SimEventKind = 'connect' | 'notificationsOn' | 'write' | 'disconnect' | 'dropped' | 'connectFailed'
 
@@ -68,6 +76,8 @@ export interface SimEvent {
   remoteId: string
   event: SimEventKind
   bytes?: number[]
+  /** When a write was taken. */
+  at?: number
 }
 
 interface Link {
@@ -88,6 +98,10 @@ export function demoWorld(): SimWorld {
       { remoteId: 'AA:03', name: 'Living room TV', delayMs: 600, rssi: -70 },
     ],
     toilets: [{ remoteId: 'AA:01' }, { remoteId: 'AA:02' }],
+    networks: [
+      { ssid: 'Home', auth: 'WIFI_AUTH_WPA2', rssi: -45, password: '12345678' },
+      { ssid: 'Guest', auth: 'WIFI_AUTH_OPEN', rssi: -70 },
+    ],
   }
 }
 
@@ -104,6 +118,9 @@ export class BluetoothSim implements BluetoothPlatform {
   private _scanStartedAt = 0
   private _scanTimers: ReturnType<typeof setTimeout>[] = []
   private readonly _links = new Map<string, Link>()
+  private readonly _firmware = new Map<string, K5Firmware>()
+  /** The development server the toilets report to once they are on the network; '' reports nothing. */
+  serverUrl = ''
 
   constructor(world: SimWorld = demoWorld()) {
     this.world = world
@@ -115,9 +132,43 @@ export class BluetoothSim implements BluetoothPlatform {
     for (const id of [...this._links.keys()]) this._drop(id, false)
     this._stopScanTimers()
     this.scanning = false
-    this.world = { adapter: { ...world.adapter }, advertisers: [...(world.advertisers ?? [])], toilets: [...(world.toilets ?? [])] }
+    this.world = {
+      adapter: { ...world.adapter },
+      advertisers: [...(world.advertisers ?? [])],
+      toilets: [...(world.toilets ?? [])],
+      networks: [...(world.networks ?? [])],
+    }
+    this._firmware.clear()
     this._unknownLeft = this.world.adapter.unknownReads ?? 0
     this.record.length = 0
+  }
+
+  /** The K5 firmware of a toilet: what it received and how it answers. */
+  k5(remoteId: string): K5Firmware {
+    let f = this._firmware.get(remoteId)
+    if (!f) {
+      f = new K5Firmware(this._toilet(remoteId)?.k5 ?? {}, {
+        networks: () => this.world.networks ?? [],
+        tail: () => this.advertisedNameNow(remoteId).replace(/^q4j-/, ''),
+        reportOnline: (serial) => this._reportOnline(serial),
+      })
+      f._drop = (id) => this._drop(id, true)
+      this._firmware.set(remoteId, f)
+    }
+    return f
+  }
+
+  private async _reportOnline(serial: string): Promise<void> {
+    if (!this.serverUrl) return
+    await fetch(`${this.serverUrl}/__dev/device`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ device_serial: serial, online: true }),
+    })
+  }
+
+  private advertisedNameNow(remoteId: string): string {
+    return this.world.advertisers.find((x) => x.remoteId === remoteId)?.name ?? ''
   }
 
   /** Events of one toilet (or all), for the tests. */
@@ -195,6 +246,12 @@ export class BluetoothSim implements BluetoothPlatform {
     return a.name
   }
 
+  private _behaviour(remoteId: string): ToiletBehaviour | undefined {
+    const toilet = this._toilet(remoteId)
+    if (!toilet) return undefined
+    return toilet.behaviour ?? this.k5(remoteId)
+  }
+
   private _toilet(remoteId: string): SimToilet | undefined {
     return this.world.toilets.find((t) => t.remoteId === remoteId)
   }
@@ -253,7 +310,7 @@ export class BluetoothSim implements BluetoothPlatform {
     for (const t of link.timers) clearTimeout(t)
     link.timers = []
     this.record.push({ remoteId, event: byToilet ? 'dropped' : 'disconnect' })
-    this._toilet(remoteId)?.behaviour?.onDisconnect?.()
+    this._behaviour(remoteId)?.onDisconnect?.()
     link.state.emit('disconnected')
   }
 
@@ -317,9 +374,9 @@ export class BluetoothSim implements BluetoothPlatform {
           return
         }
         link.writes++
-        this.record.push({ remoteId, event: 'write', bytes: [...copy] })
+        this.record.push({ remoteId, event: 'write', bytes: [...copy], at: Date.now() })
         resolve()
-        toilet?.behaviour?.onWrite(copy, (out) => this.notify(remoteId, out), toilet)
+        if (toilet) this._behaviour(remoteId)?.onWrite(copy, (out) => this.notify(remoteId, out), toilet)
         if (toilet?.disconnectAfterWrites !== undefined && link.writes >= toilet.disconnectAfterWrites) this._drop(remoteId, true)
       }, toilet?.ackDelayMs ?? 5)
     })

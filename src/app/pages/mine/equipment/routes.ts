@@ -6,6 +6,7 @@ import { BarcodeScannerPageRoute } from '@/app/pages/scanner/routes'
 export const EquipmentPageRoute = definePage('EquipmentPage', () => import('./EquipmentPage.vue'))
 export const EquipmentInfoPageRoute = definePage('EquipmentInfoPage', () => import('./equipment_info/EquipmentInfoPage.vue'))
 export const K5ConfigNetPageRoute = definePage('K5ConfigNetPage', () => import('./k5_config_net/K5ConfigNetPage.vue'))
+export const K5ConnectPageRoute = definePage('K5ConnectPage', () => import('./equipment_connect/K5ConnectPage.vue'))
 export const EquipmentActivePageRoute = definePage('EquipmentActivePage', () => import('./equipment_active/EquipmentActivePage.vue'))
 export const EquipmentUserPageRoute = definePage('EquipmentUserPage', () => import('./equipment_user/EquipmentUserPage.vue'))
 export const EquipmentControlPageRoute = definePage('EquipmentControlPage', () => import('./equipment_control/EquipmentControlPage.vue'))
@@ -24,6 +25,7 @@ export const deviceRoutes = {
   EquipmentPage: EquipmentPageRoute,
   EquipmentInfoPage: EquipmentInfoPageRoute,
   K5ConfigNetPage: K5ConfigNetPageRoute,
+  K5ConnectPage: K5ConnectPageRoute,
   EquipmentActivePage: EquipmentActivePageRoute,
   EquipmentUserPage: EquipmentUserPageRoute,
   EquipmentControlPage: EquipmentControlPageRoute,
