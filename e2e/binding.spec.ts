@@ -95,9 +95,10 @@ test('a K5 from the Bluetooth list: added ones greyed, binding, a nameless save,
   await topPage(page).locator('[data-testid="next-step"]').click()
   await expect(topPage(page).locator('[data-testid="device-name-field"] input')).toHaveAttribute('placeholder', '7C1D')
   await topPage(page).locator('[data-testid="name-submit"]').click()
-  await expect(topPage(page).locator('[data-testid="K5ConfigNetPage"]')).toBeVisible()
+  await expect(topPage(page).locator('[data-testid="k5-config-net-page"]')).toBeVisible()
   await expect(topPage(page).locator('[data-testid="page-title"]')).toHaveText('Device Network Configuration')
   expect((await puts(dev)).map((r) => (r.body as Record<string, unknown>)['device_name'])).toEqual([SPARE_K5])
+  expect(await currentRoute(page)).toBe('/K5ConfigNetPage')
 })
 
 test('refusals: a malformed serial, an online toilet named from the list, Bluetooth and camera permissions', async ({ page, dev }) => {
