@@ -79,6 +79,7 @@ test('update: the old one is deleted first (again when aborted), then press 1; a
 })
 
 test('a dropped stream reconnects after 5 s; after a success a reconnection sends nothing; "Set Later" stops', async ({ page, dev }) => {
+  await page.clock.install()
   await setFingerprint(dev, null)
   await dev.post('/__dev/settings', { fingerprintStepMs: 300 })
   await signInAs(page, dev)
@@ -87,16 +88,21 @@ test('a dropped stream reconnects after 5 s; after a success a reconnection send
   await expect.poll(async () => (await presses(dev)).length).toBe(3)
   await dev.post('/__dev/settings', { fingerprintStepMs: 60_000 })
   await dev.post('/__dev/fingerprint/close', { user_id: 1001 })
-  const closedAt = Date.now()
-  await expect.poll(async () => (await streams(dev)).length, { timeout: 9000 }).toBe(2)
-  expect(Date.now() - closedAt).toBeGreaterThanOrEqual(4500)
+  // The new stream request comes 5 s later on the page's clock.
+  await page.clock.runFor(4000)
+  await page.waitForTimeout(300)
+  expect(await streams(dev)).toHaveLength(1)
+  await page.clock.runFor(1100)
+  await expect.poll(async () => (await streams(dev)).length).toBe(2)
   // The new connection's CONNECTION_SUCCESS starts over at press 1 while collecting.
   await expect.poll(async () => (await presses(dev)).map((p) => p.index)).toEqual([1, 2, 3, 1])
 
   await emit(dev, 'fingerprint_enter', { code: 'E04501', message: 'PROCESS_OVER', total: 6 })
   await expect(fp(page, 'success')).toBeVisible()
   await dev.post('/__dev/fingerprint/close', { user_id: 1001 })
-  await expect.poll(async () => (await streams(dev)).length, { timeout: 9000 }).toBe(3)
+  await page.waitForTimeout(300)
+  await page.clock.runFor(5100)
+  await expect.poll(async () => (await streams(dev)).length).toBe(3)
   await page.waitForTimeout(500)
   expect((await presses(dev)).length).toBe(4)
   expect(await deletes(dev)).toHaveLength(0)
