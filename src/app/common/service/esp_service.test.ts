@@ -102,6 +102,13 @@ describe('EspService.connect', () => {
     expect(sim.running).toBe(0)
   })
 
+  it('a sender that cannot be made or subscribed to ends as false, never as a failure', async () => {
+    sim.createSender = () => {
+      throw new Error('no plugin')
+    }
+    await expect(EspService.connect(BSSID, 'secret-pw', 'Home')).resolves.toBe(false)
+  })
+
   it('never writes the password to a log', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}))
     await attempt({ kind: 'answer', afterMs: 100 }, { password: 'topsecret99' })

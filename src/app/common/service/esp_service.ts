@@ -22,7 +22,13 @@ export class EspService {
     let settle!: (value: boolean) => void
     const result = new Promise<boolean>((resolve) => (settle = resolve))
     let ended = false
-    const sender = getEspTouch().createSender()
+    let sender: EspTouchSender
+    try {
+      sender = getEspTouch().createSender()
+    } catch (e) {
+      Log.e(`异常详情: ${String(e)}`)
+      return Promise.resolve(false)
+    }
     let subscription: EspTouchSubscription | null = null
     const end = (value: boolean) => {
       if (ended) return
@@ -36,20 +42,26 @@ export class EspService {
     Log.d(`密码长度: ${password.length}`)
     Log.d(`超时时间: ${TOTAL_TIMEOUT_S} 秒`)
 
-    subscription = sender.subscribe({
-      onAnswer: (answer) => {
-        const mac = bssidText(answer.bssid)
-        Log.d(`设备BSSID: ${mac}`)
-        Log.d(`设备IP: ${ipText(answer.ip) ?? '未知'}`)
-        Log.d(`Provisioning Device ${mac} connected to WiFi!`)
-        end(true)
-      },
-      onError: (error) => {
-        Log.e(`错误详情: ${String(error)}`)
-        end(false)
-      },
-      onDone: () => end(false),
-    })
+    try {
+      subscription = sender.subscribe({
+        onAnswer: (answer) => {
+          const mac = bssidText(answer.bssid)
+          Log.d(`设备BSSID: ${mac}`)
+          Log.d(`设备IP: ${ipText(answer.ip) ?? '未知'}`)
+          Log.d(`Provisioning Device ${mac} connected to WiFi!`)
+          end(true)
+        },
+        onError: (error) => {
+          Log.e(`错误详情: ${String(error)}`)
+          end(false)
+        },
+        onDone: () => end(false),
+      })
+    } catch (e) {
+      Log.e(`异常详情: ${String(e)}`)
+      end(false)
+      return result
+    }
     if (signal) {
       if (signal.aborted) end(false)
       else signal.addEventListener('abort', () => end(false), { once: true })
@@ -72,6 +84,10 @@ export class EspService {
   static _cancelSubscriptionAndStopProvisioner(subscription: EspTouchSubscription | null, sender: EspTouchSender): void {
     Log.d('Cancelling the subscription and stopping the provisioner')
     void subscription?.cancel().catch(() => {})
-    sender.stop()
+    try {
+      sender.stop()
+    } catch (e) {
+      Log.e(`异常详情: ${String(e)}`)
+    }
   }
 }
