@@ -103,10 +103,16 @@ test('a wrong password fails; back keeps it; retry sends it again', async ({ pag
   await expect(field).toHaveValue('wrongpass')
   await connect(page).getByTestId('k5-start').click()
   await expect(connect(page).getByTestId('k5-failure-button')).toHaveText('Retry')
+  // The system back also goes back to the form, and does not leave the page.
+  await page.evaluate(() => (window as unknown as { __sim: { app: { pressBackButton(): void } } }).__sim.app.pressBackButton())
+  await expect(connect(page).getByTestId('k5-form-view')).toBeVisible()
+  await expect(field).toHaveValue('wrongpass')
+  await connect(page).getByTestId('k5-start').click()
+  await expect(connect(page).getByTestId('k5-failure-button')).toHaveText('Retry')
   await connect(page).getByTestId('k5-failure-button').click()
   await expect(connect(page).getByTestId('k5-failure-view')).toBeVisible()
   await expect.poll(async () => (await sim(page, (s) => s.k5('AA:01').received)).filter((r) => r.type === 9).map((r) => r.fields?.pwd))
-    .toEqual(['wrongpass', 'wrongpass', 'wrongpass'])
+    .toEqual(['wrongpass', 'wrongpass', 'wrongpass', 'wrongpass'])
 })
 
 test('a disconnect while the configure frame goes out: "Return and Retry", the error view, a tap connects again', async ({ page, dev }) => {

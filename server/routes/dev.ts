@@ -1,5 +1,6 @@
 // The control surface of the browser tests, under /__dev/. Development only.
 import { userMap } from '../accounts'
+import { setUserDevices } from '../dev_devices'
 import type { RouteFamily } from '../context'
 import type { Fault } from '../dev_log'
 import { ApiError, Codes, ok } from '../envelope'
@@ -7,7 +8,6 @@ import { type Input, optBool, optInt, optStr, reqInt, reqStr } from '../input'
 import { type Kind, KINDS } from '../reports'
 import { runningTestId } from '../running_tests'
 import type { Settings } from '../state'
-import { setUserDevices } from './dev_devices'
 
 const body = (b: unknown): Input => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Input) : {})
 

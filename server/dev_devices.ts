@@ -1,9 +1,9 @@
 // "/__dev/devices": gives a user exactly the toilets a test names, with their fields and members.
-import type { Ctx } from '../context'
-import { ApiError, Codes } from '../envelope'
-import type { Input } from '../input'
-import { isK5 } from '../reports'
-import type { Device, Member } from '../state'
+import type { Ctx } from './context'
+import { ApiError, Codes } from './envelope'
+import type { Input } from './input'
+import { isK5 } from './reports'
+import type { Device, Member } from './state'
 
 const FIELDS = ['device_name', 'online', 'chips_num', 'wlan_name', 'clean_time', 'prd_date', 'exp_date', 'status'] as const
 
