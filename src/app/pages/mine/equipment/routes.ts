@@ -1,4 +1,5 @@
 import { definePage } from '@/framework'
+import { AutoDetectionPageRoute } from '@/app/pages/health/routes'
 import { K5DeviceListPageRoute } from '@/app/pages/k5_device_list/routes'
 import { BarcodeScannerPageRoute } from '@/app/pages/scanner/routes'
 
@@ -18,7 +19,8 @@ export const K7ConnectPageRoute = definePage('K7ConnectPage', () => import('./eq
 /** Opened with the binding map {"device_serial", "user_id", "type"}. */
 export const EquipmentSuccessPageRoute = definePage('EquipmentSuccessPage', () => import('./equipment_success/EquipmentSuccessPage.vue'))
 export const AddDevicePageRoute = definePage('AddDevicePage', () => import('@/app/pages/add_device/AddDevicePage.vue'))
-export const AutoDetectionPageRoute = definePage('AutoDetectionPage', () => import('@/app/pages/detect/AutoDetectionPage.vue'))
+// The automatic-detection page belongs to the health pages; the device card opens it from here.
+export { AutoDetectionPageRoute }
 
 /** Published for the browser tests beside the navigator. */
 export const deviceRoutes = {
