@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Env, resolveApiBase, resolveContentHost } from './env'
+import { Env, resolveApiBase } from './env'
 
 afterEach(() => {
   delete window.__LORAVI_API_BASE__
@@ -25,19 +25,5 @@ describe('API base address', () => {
   it('Env reads the runtime setting in a development build', () => {
     window.__LORAVI_API_BASE__ = 'http://127.0.0.1:4321'
     expect(Env.getEnvConfig().baseUrl).toBe('http://127.0.0.1:4321')
-  })
-})
-
-describe('content host', () => {
-  it.each([
-    [false, undefined, 'https://cdn.example.com/', 'https://cdn.example.com'],
-    [false, 'https://runtime.example', 'http://cdn.example.com', ''],
-    [false, undefined, 'http://127.0.0.1:8787', ''],
-    [true, 'http://127.0.0.1:18787', undefined, 'http://127.0.0.1:18787'],
-    [true, 'http://192.168.1.5:8787', undefined, ''],
-    [true, undefined, undefined, ''],
-    [true, 'not a url', undefined, ''],
-  ] as const)('dev %s, runtime %s, build %s -> %s', (dev, runtime, build, expected) => {
-    expect(resolveContentHost(dev, runtime, build)).toBe(expected)
   })
 })

@@ -1,4 +1,4 @@
-import { runtimeApiBase, runtimeContentHost } from './runtime_config'
+import { runtimeApiBase } from './runtime_config'
 
 export enum EnvEnum {
   prod = 'prod',
@@ -7,8 +7,6 @@ export enum EnvEnum {
 export interface EnvConfig {
   /** Scheme and host of the API server, without a trailing slash. */
   readonly baseUrl: string
-  /** Scheme and host of the static web pages (help pages, documents); empty when not set. */
-  readonly contentHost: string
 }
 
 /**
@@ -33,28 +31,11 @@ export function resolveApiBase(devBuild: boolean, runtimeValue: string | undefin
   return raw.replace(/\/+$/, '')
 }
 
-/** https only; development also takes plain http to this machine. Anything else gives "" (no page is loaded). */
-export function resolveContentHost(devBuild: boolean, runtimeValue: string | undefined, buildValue: string | undefined): string {
-  const raw = ((devBuild ? (runtimeValue ?? buildValue) : buildValue) ?? '').trim()
-  if (!raw) return ''
-  let url: URL
-  try {
-    url = new URL(raw)
-  } catch {
-    return ''
-  }
-  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]'
-  if (url.protocol !== 'https:' && !(devBuild && url.protocol === 'http:' && loopback)) return ''
-  return url.origin
-}
-
 export class ProdConfig implements EnvConfig {
   readonly baseUrl: string
-  readonly contentHost: string
 
   constructor() {
     this.baseUrl = resolveApiBase(__DEV_BUILD__, runtimeApiBase(), import.meta.env.VITE_API_BASE)
-    this.contentHost = resolveContentHost(__DEV_BUILD__, runtimeContentHost(), import.meta.env.VITE_CONTENT_HOST)
   }
 }
 

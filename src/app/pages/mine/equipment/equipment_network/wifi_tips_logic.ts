@@ -1,7 +1,7 @@
 // The help page on finding the band of the phone's network, from the content host.
 import { ref } from 'vue'
 import { Controller } from '@/framework'
-import { Env } from '@/module_base/env/env'
+import { contentHost } from '@/module_base/env/content_host'
 
 export const WIFI_HZ_PATH = '/loravi-front/confirm-wifi-hz.html'
 
@@ -10,7 +10,7 @@ export class WifiTipsLogic extends Controller {
   readonly controller = ref('')
 
   override onInit(): void {
-    const host = Env.getEnvConfig().contentHost
+    const host = contentHost()
     this.controller.value = host ? `${host}${WIFI_HZ_PATH}` : ''
   }
 }
