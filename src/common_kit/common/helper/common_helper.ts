@@ -2,8 +2,7 @@
 // Nothing here needs a component: every call mounts its own view and returns a handle to close it.
 import { h } from 'vue'
 import { closeToast, showToast as vantShowToast } from 'vant'
-import { tr } from '@/app/common/localization/translator'
-import { CommonTheme } from '@/module_base/theme/common_theme'
+import { tr } from '@/common_kit/config/com_config'
 import type { View } from '@/common_kit/widgets/base/view'
 import ActionSheetView from './ActionSheetView.vue'
 import DialogView from './DialogView.vue'
@@ -82,7 +81,6 @@ export class CommonHelper {
   static showToast(value: unknown): void {
     const text = toastText(value)
     if (!text) return
-    const dark = CommonTheme.currentTheme.brightness === 'dark'
     vantShowToast({
       type: 'text',
       message: text,
@@ -90,7 +88,7 @@ export class CommonHelper {
       position: 'middle',
       forbidClick: false,
       wordBreak: 'break-word',
-      className: dark ? 'com-toast com-toast--dark' : 'com-toast',
+      className: 'com-toast',
     })
   }
 
@@ -119,10 +117,10 @@ export class CommonHelper {
    * Neither back nor a tap outside closes it.
    */
   static showDialog(options: ShowDialogOptions = {}): OverlayHandle {
-    let handle!: OverlayHandle
     const cancel = () => (options.onCancel ? options.onCancel(handle) : handle.close())
     const confirm = () => (options.onConfirm ? options.onConfirm(handle) : handle.close())
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'dialog',
       DialogView,
       {
@@ -144,8 +142,8 @@ export class CommonHelper {
 
   /** The update dialog: confirm runs `onConfirm` and stays open; cancel (when shown) closes. Back does nothing. */
   static showNewDialog(options: ShowNewDialogOptions): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'newDialog',
       DialogView,
       {
@@ -165,8 +163,8 @@ export class CommonHelper {
 
   /** Content over a row of cancel | confirm. Cancel closes; confirm only runs `onConfirm`. Back and outside close. */
   static showAlertDialog(content: View, onConfirm?: DialogCallback, options: ShowAlertDialogOptions = {}): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'alertDialog',
       DialogView,
       {
@@ -185,8 +183,8 @@ export class CommonHelper {
 
   /** Grey panel with a title and content, and a free part below it. Back and outside close. */
   static showAlertDialogDevice(title: string, content: View, bottom?: View): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'alertDialogDevice',
       DialogView,
       {
@@ -204,8 +202,8 @@ export class CommonHelper {
 
   /** iOS-style sheet; a tap on action i calls `onSelected(i)` and leaves the sheet open. Cancel, back and outside close. */
   static showActionSheet(actions: View[], onSelected: (index: number, sheet: OverlayHandle) => void): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'actionSheet',
       ActionSheetView,
       { items: actions, onSelected: (i: number) => onSelected(i, handle) },
