@@ -19,7 +19,6 @@ async function sim(page: Page, fn: string, arg?: unknown) {
   })
   await page.evaluate(({ fn, arg }) => {
     const s = (window as unknown as { __sim: Sims }).__sim
-    // eslint-disable-next-line no-new-func
     new Function('s', 'arg', fn)(s, arg)
   }, { fn, arg })
 }

@@ -4,6 +4,7 @@ import { Get } from '@/framework'
 import { seg } from '@/app/api/api_base'
 import { FingerprintApi } from '@/app/api/fingerprint_api'
 import { captureException } from '@/app/common/crash_report'
+import type { TextKey } from '@/app/common/localization/translator'
 import { HealthLogic } from '@/app/pages/health/health_logic'
 import { SseClient, type SseEvent } from '@/app/request/sse_client'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -62,7 +63,7 @@ export function stepIndicator(index: number): { current: number; active: [boolea
   }
 }
 
-export function collectingTexts(index: number): { heading: string; instruction: string } {
+export function collectingTexts(index: number): { heading: TextKey; instruction: TextKey } {
   return index <= 3
     ? { heading: 'device_preparing', instruction: 'fingerprint_instruction_1' }
     : { heading: 'fingerprint_collecting', instruction: 'fingerprint_instruction_2' }

@@ -21,12 +21,11 @@ export function recordOf(args: unknown): JsonMap {
 
 /** The "Warm Reminder" notice: centred text and one full-width "OK, I understand" in place of the two buttons. */
 export function buildDeleteDialog(content: string, onPressed: (dialog: OverlayHandle) => void): OverlayHandle {
-  let dialog!: OverlayHandle
   const text = () => h('div', { style: { textAlign: 'center' }, 'data-testid': 'warm-reminder-text' }, content)
   const button = () =>
     h(ComButton, { width: '100%', minHeight: 40, onPressed: () => onPressed(dialog), 'data-testid': 'warm-reminder-ok' },
       () => tr('ok_i_know'))
-  dialog = CommonHelper.showDialog({ titleText: tr('warm_reminder'), content: text, actions: [button] })
+  const dialog: OverlayHandle = CommonHelper.showDialog({ titleText: tr('warm_reminder'), content: text, actions: [button] })
   return dialog
 }
 

@@ -11,7 +11,7 @@ export function isOwnEntry(entry: Entry, ownUserId: number): boolean {
 export interface UserRow {
   isSelf: boolean
   /** Translation key of the role tag, or null. */
-  tag: string | null
+  tag: 'self' | 'administrator' | 'manager' | null
   fingerprintKey: 'fingerprint_entry' | 'fingerprint_update'
   canDelete: boolean
   bound: boolean
