@@ -90,7 +90,7 @@ test('remote controller: release and bind my own; another member holding it refu
   await expect(page.locator('.com-overlay-host--dialog')).toHaveCount(0)
   await page.waitForTimeout(600)
   await mine.click()
-  await expect(page.getByText('bind_success')).toBeVisible()
+  await expect(page.getByText('Bound successfully')).toBeVisible()
   expect((await posted(dev, '/binding-remote-controller')).map((r) => (r.body as { binding: boolean }).binding)).toEqual([false, true])
   await page.locator('[data-testid="global-dialog-button"]').click()
   await expect(mine).toHaveText('Unbind')
