@@ -12,6 +12,8 @@ export async function signInAs(page: Page, dev: DevApi, _user = 1001, locale = '
 /** Opens a published page by its class name on top, once start-up has published it. */
 export async function openPage(page: Page, name: string, args?: unknown): Promise<void> {
   await page.waitForFunction((n) => !!(window as unknown as { __loravi?: { routes?: Record<string, unknown> } }).__loravi?.routes?.[n], name)
+  // The shell must have started: its start replaces whatever was pushed before.
+  await expect(page.locator('[data-testid="main-page"]')).toBeAttached()
   await pushPage(page, name, args)
 }
 
