@@ -14,6 +14,7 @@ import { RsaDecryptor } from './rsa'
 import { defaultSettings, State } from './state'
 import appRoutes from './routes/app'
 import authRoutes from './routes/auth'
+import contentRoutes from './routes/content'
 import crashRoutes from './routes/crash'
 import devRoutes from './routes/dev'
 import deviceRoutes from './routes/device'
@@ -210,7 +211,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.code(404).send(fail(Codes.notFound, `No such endpoint: ${req.method} ${req.url.split('?')[0]}`))
   })
 
-  for (const family of [authRoutes, userRoutes, appRoutes, deviceRoutes, fingerprintRoutes, healthRoutes, questionRoutes,
+  for (const family of [authRoutes, userRoutes, appRoutes, contentRoutes, deviceRoutes, fingerprintRoutes, healthRoutes, questionRoutes,
     reportRoutes, unityRoutes, ossRoutes, updateRoutes, crashRoutes, staticRoutes, figureRoutes, devRoutes]) {
     family(app, ctx)
   }

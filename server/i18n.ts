@@ -53,6 +53,8 @@ export const SERVER_TEXTS: readonly Row[] = [
   { en: 'The Wi-Fi name is too long', zh: 'Wi-Fi 名称过长', ar: 'اسم شبكة Wi-Fi طويل جداً' },
   { en: 'Only the administrator can remove other users', zh: '只有管理员可以移除其他用户', ar: 'يمكن للمسؤول فقط إزالة المستخدمين الآخرين' },
   { en: 'Only the administrator can assign the remote controller', zh: '只有管理员可以分配遥控器', ar: 'يمكن للمسؤول فقط تعيين جهاز التحكم عن بُعد' },
+  { en: 'The remote controller is bound to another user; release it first', zh: '遥控器已绑定其他用户，请先解绑', ar: 'جهاز التحكم عن بُعد مرتبط بمستخدم آخر، يرجى إلغاء ربطه أولاً' },
+  { en: 'The remote controller is not bound to this user', zh: '遥控器未绑定该用户', ar: 'جهاز التحكم عن بُعد غير مرتبط بهذا المستخدم' },
   { en: 'This user is not bound to the device', zh: '该用户未绑定此设备', ar: 'هذا المستخدم غير مرتبط بالجهاز' },
   { en: 'clean_time must be four digits HHmm', zh: 'clean_time 须为四位数字 HHmm', ar: 'يجب أن يكون clean_time أربعة أرقام HHmm' },
   { en: 'This device has no fingerprint reader', zh: '该设备没有指纹识别器', ar: 'لا يحتوي هذا الجهاز على قارئ بصمات' },

@@ -158,6 +158,11 @@ const family: RouteFamily = (app, ctx) => {
     return ok({ streams: sent })
   })
 
+  app.post('/__dev/fingerprint/close', async (req) => {
+    const closed = ctx.fingerprints?.closeUser(reqInt(body(req.body), 'user_id')) ?? 0
+    return ok({ streams: closed })
+  })
+
   app.get('/__dev/oss', async () => ok([...ctx.objects.values()].map(({ bytes, ...o }) => ({ ...o, size: bytes.length }))))
   app.get('/__dev/sms', async () => ok(ctx.smsLog))
 
