@@ -43,6 +43,7 @@ export function startMyApp(): void {
   installDevHooks({
     SpUtil, Nav, Get, mainPageKey, ...pushDevHooks(), ...imageDevHooks(), ...updateDevHooks(),
     loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
+    loadRoutes: () => import('@/app/dev_routes'),
   })
   installApiDevHooks()
   app.mount('#app')
