@@ -79,6 +79,7 @@ const family: RouteFamily = (app, ctx) => {
       ...(b.delayMs !== undefined && { delayMs: reqInt(b, 'delayMs') }),
       ...(b.stallBodyMs !== undefined && { stallBodyMs: reqInt(b, 'stallBodyMs') }),
       ...(b.drop !== undefined && { drop: optBool(b, 'drop') }),
+      ...(b.pass !== undefined && { pass: optBool(b, 'pass') }),
     }
     if (fault.times < 1) throw new ApiError(Codes.badRequest, 'times must be at least 1')
     ctx.dev.faults.push(fault)
