@@ -1,6 +1,6 @@
 // `npm run bench`: first-load size and time to first render. Prints figures; asserts nothing.
 import { execSync } from 'node:child_process'
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -24,6 +24,11 @@ for (const f of new Set(refs)) {
 }
 console.log(`first-load JS:  ${(js / 1024).toFixed(1)} KB gzip (target: at most 150 KB)`)
 console.log(`first-load CSS: ${(css / 1024).toFixed(1)} KB gzip`)
+// The chart library comes in a chunk of its own with the pages that draw charts, never with the first load.
+for (const f of readdirSync(join(dist, 'assets')).filter((x) => /^charts-.*\.js$/.test(x))) {
+  const first = refs.some((r) => r.endsWith(f)) ? ' (IN THE FIRST LOAD)' : ''
+  console.log(`chart chunk (loaded with chart pages): assets/${f}: ${(gzipSync(readFileSync(join(dist, 'assets', f))).length / 1024).toFixed(1)} KB gzip${first}`)
+}
 
 const servers = await startServers({ appPort: 24173, apiPort: 28787 })
 const exe = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
