@@ -4,7 +4,7 @@ import { test, expect, shot, type DevApi } from './fixtures'
 type Hooks = {
   SpUtil: { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
   Nav: { push(page: unknown, args?: unknown): Promise<unknown> }
-  loadRoutes(): Promise<Record<string, unknown>>
+  routes: Record<string, unknown>
 }
 const DATE = '/apis/app.ur.loravi.api/report/v1alpha1/reportList-date'
 
@@ -24,8 +24,7 @@ async function open(page: Page, dev: DevApi, kind: 'ECG' | 'Urine'): Promise<voi
   await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
   await page.evaluate(async (kind) => {
     const w = (window as unknown as { __loravi: Hooks }).__loravi
-    const routes = await w.loadRoutes()
-    void w.Nav.push(routes.HealthDataPageRoute, { name: kind, value: kind })
+    void w.Nav.push(w.routes.HealthDataPage, { name: kind, value: kind })
   }, kind)
   await expect(page.locator('[data-testid="chart-host"] svg')).toBeVisible()
 }

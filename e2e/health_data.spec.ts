@@ -4,7 +4,7 @@ import { test, expect, locales, shot, type DevApi, type Locale } from './fixture
 type Hooks = {
   SpUtil: { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
   Nav: { push(page: unknown, args?: unknown): Promise<unknown>; currentRoute: { value: string }; currentArgs: { value: unknown } }
-  loadRoutes(): Promise<Record<string, unknown>>
+  routes: Record<string, unknown>
 }
 const LABELS: Record<Locale, Record<string, string>> = {
   en_US: { ECG: 'ECG', Urine: 'Urine', Stool: 'Stool' },
@@ -32,8 +32,7 @@ async function signIn(page: Page, dev: DevApi, locale: Locale): Promise<void> {
 async function openMyData(page: Page, kind: 'ECG' | 'Urine' | 'Stool', label: string): Promise<void> {
   await page.evaluate(async ({ kind, label }) => {
     const w = (window as unknown as { __loravi: Hooks }).__loravi
-    const routes = await w.loadRoutes()
-    void w.Nav.push(routes.HealthDataPageRoute, { name: label, value: kind })
+    void w.Nav.push(w.routes.HealthDataPage, { name: label, value: kind })
   }, { kind, label })
   await expect(page.locator('[data-testid="health-data-page"]')).toBeVisible()
 }

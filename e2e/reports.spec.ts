@@ -4,7 +4,7 @@ import { test, expect, locales, shot, type DevApi, type Locale } from './fixture
 type Hooks = {
   SpUtil: { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
   Nav: { push(page: unknown, args?: unknown): Promise<unknown>; currentRoute: { value: string }; currentArgs: { value: unknown } }
-  loadRoutes(): Promise<Record<string, unknown>>
+  routes: Record<string, unknown>
 }
 const UR = '/apis/app.ur.loravi.api/report/v1alpha1'
 
@@ -26,8 +26,7 @@ async function signIn(page: Page, dev: DevApi, locale: Locale = 'en_US'): Promis
 async function openList(page: Page, args?: unknown): Promise<void> {
   await page.evaluate(async (args) => {
     const w = (window as unknown as { __loravi: Hooks }).__loravi
-    const routes = await w.loadRoutes()
-    void w.Nav.push(routes.MineReportPageRoute, args)
+    void w.Nav.push(w.routes.MineReportPage, args)
   }, args)
   await expect(page.locator('[data-testid="mine-report-page"]')).toBeVisible()
 }

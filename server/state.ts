@@ -91,7 +91,11 @@ export interface RunningTest {
   stepMs: number
   startedAt: number
   done: boolean
+  /** Words set by the control surface; the clock no longer moves a test that has them. */
+  shownOverride?: string[]
 }
+
+export const TERMINAL_WORDS = ['SUCCESS', 'FINISHED', 'FAIL', 'FAILED', 'END_URINE_FAIL']
 
 export class State {
   users = new Map<number, User>()
@@ -174,8 +178,19 @@ export class State {
 
   /** The state words reported so far: one more every step. */
   wordsOf(t: RunningTest): string[] {
+    if (t.shownOverride) return [...t.shownOverride]
     const shown = 1 + Math.floor((this.now() - t.startedAt) / t.stepMs)
     return t.words.slice(0, Math.min(shown, t.words.length))
+  }
+
+  /** Moves a test to a word now; a terminal word ends it at the next tick, as the clock would. */
+  setTestWord(t: RunningTest, word: string): void {
+    const shown = this.wordsOf(t)
+    const at = t.words.indexOf(word, Math.max(0, shown.length - 1))
+    const next = at >= 0 ? t.words.slice(0, at + 1) : [...shown, word]
+    if (TERMINAL_WORDS.includes(word)) t.words = next
+    else if (at < 0) t.words = [...next, ...t.words.slice(shown.length)]
+    t.shownOverride = next
   }
 
   /** Finishes tests whose last word is due: a report or a failure message, and a message either way. */
@@ -183,12 +198,12 @@ export class State {
     for (const t of this.tests) {
       if (t.done || this.wordsOf(t).length < t.words.length) continue
       t.done = true
+      const when = t.shownOverride ? this.now() : t.startedAt + t.stepMs * (t.words.length - 1)
       const last = t.words[t.words.length - 1]
       const failed = ['FAIL', 'FAILED', 'END_URINE_FAIL'].includes(last)
       const ok = ['SUCCESS', 'FINISHED'].includes(last)
       if (!failed && !ok) continue
       const d = this.devices.get(t.device_serial)
-      const when = t.startedAt + t.stepMs * (t.words.length - 1)
       if (ok) {
         this.addReport(t.user_id, t.kind, t.device_serial, when, t.test_id)
         if (d && t.kind !== 'ecg') d.chips_num = Math.max(0, d.chips_num - 1)

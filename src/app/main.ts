@@ -12,6 +12,7 @@ import { pushDevHooks } from '@/app/common/jpush_mgr'
 import { updateDevHooks } from '@/app/common/service/update_service'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
 import { installApiDevHooks, installDevHooks } from '@/app/dev_hooks'
+import { devPageRoutes } from '@/app/dev_page_routes'
 import { mainPageKey } from '@/app/main_page_key'
 import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -41,9 +42,8 @@ export function startMyApp(): void {
   const app = createApp(MyApp)
   app.config.errorHandler = (err) => reportUncaughtError(err, 'vue')
   installDevHooks({
-    SpUtil, Nav, Get, mainPageKey, ...pushDevHooks(), ...imageDevHooks(), ...updateDevHooks(),
+    SpUtil, Nav, Get, mainPageKey, routes: __DEV_BUILD__ ? devPageRoutes() : {}, ...pushDevHooks(), ...imageDevHooks(), ...updateDevHooks(),
     loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
-    loadRoutes: () => import('@/app/dev_routes'),
   })
   installApiDevHooks()
   app.mount('#app')

@@ -1,4 +1,4 @@
 import { definePage } from '@/framework'
 
-/** The assistant page; arguments { type, data } hand it a report to discuss. */
+/** Arguments: none, or { type: 2 stool, 3 urine, 4 ECG, data: the report to discuss }. */
 export const UnityPageRoute = definePage('UnityPage', () => import('./UnityPage.vue'))

@@ -4,7 +4,7 @@ import { ReportApi } from '@/app/api/report_api'
 import { AppController } from '@/app/common/app_controller'
 import { tr } from '@/app/common/localization/translator'
 import { ecgCardRows, headSerial, isK5Record, itemRows, reportHead, type ValueRow } from '@/app/model/report_record'
-import { getTarnWickCustom } from '@/app/pages/health/health_data/edition_checks'
+import { getTarnWickCustom } from '@/app/pages/health/health_checks'
 import { DateUtil } from '@/common_kit/common/utils/date_util'
 
 const K5_PREFIX = 'q4j-toilet-device.'

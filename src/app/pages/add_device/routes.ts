@@ -1,0 +1,3 @@
+import { definePage } from '@/framework'
+
+export const AddDevicePageRoute = definePage('AddDevicePage', () => import('./AddDevicePage.vue'))

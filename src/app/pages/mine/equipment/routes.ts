@@ -1,0 +1,3 @@
+import { definePage } from '@/framework'
+
+export const EquipmentPageRoute = definePage('EquipmentPage', () => import('./EquipmentPage.vue'))
