@@ -56,7 +56,10 @@ test('urine history: numbers, range, cards marked read, rows, and the floating b
   await signIn(page, dev, 'en_US')
   const before = (await dev.received()).length
   await dev.post('/__dev/fault', { path: '/apis/app.ur.loravi.api/report/v1alpha1/reportList-V2', delayMs: 800, pass: true })
-  await openMyData(page, 'Urine', 'Urine')
+  // From the health tab's urine card.
+  await page.locator('[data-testid="tab-1"]').click()
+  await page.locator('.health-page__card[data-card="urine"] .health-page__tile').click()
+  await expect(page.locator('[data-testid="health-data-page"]')).toBeVisible()
   await expect(page.locator('[data-testid="loading-overlay"]')).toBeVisible()
   await expect(page.locator('[data-testid="date-line"]')).toHaveText(`${fmt(newest.check_time, true)}  Urine data`)
   const list = (await dev.received()).slice(before).filter((r) => r.path.endsWith('/reportList-V2'))
@@ -183,4 +186,22 @@ test('ECG: a K7 card with data_flag does not expand and its button opens the tra
   await expect.poll(scale).toBeCloseTo(0.5, 1)
   await page.keyboard.up('Control')
   await shot(page, 'health-ecg-en_US')
+})
+
+test('TarnWick in Chinese: two chips, the urine tab read as stool, no assistant', async ({ page, dev }) => {
+  await dev.post('/__dev/devices', { user_id: 1001, devices: [{ device_serial: 'K7-MX5P84271936-01' }] })
+  await dev.post('/__dev/reports', { kind: 'urine', count: 2 })
+  await signIn(page, dev, 'zh_CN')
+  // The health tab has loaded the toilets.
+  await page.locator('[data-testid="tab-1"]').click()
+  await expect(page.locator('[data-testid="health-cards"]')).toBeVisible()
+  await openMyData(page, 'Urine', '尿检')
+  await expect(page.locator('[data-testid="kind-chip"]')).toHaveText(['心电', '便检'])
+  await expect(page.locator('[data-testid="date-line"]')).toContainText('便检数据')
+  await expect(page.locator('[data-testid="report-list-title"]')).toHaveText('便检报告')
+  await expect(page.locator('[data-testid="report-title"]').first()).toHaveText('便检报告')
+  await expect(page.locator('[data-testid="assistant-button"]')).toHaveCount(0)
+  await page.locator('[data-testid="kind-chip"]', { hasText: '心电' }).click()
+  await expect(page.locator('[data-testid="assistant-button"]')).toBeVisible()
+  await shot(page, 'health-data-tarnwick-zh_CN')
 })

@@ -156,3 +156,17 @@ test('screenshots of the list and a detail in each language', async ({ page, dev
     await shot(page, `report-detail-${locale}`)
   }
 })
+
+test('TarnWick in Chinese: three tabs, the urine tab and reports read as stool', async ({ page, dev }) => {
+  await dev.post('/__dev/devices', { user_id: 1001, devices: [{ device_serial: 'K7-MX5P84271936-01' }] })
+  await dev.post('/__dev/reports', { kind: 'urine', count: 1, abnormal: 1 })
+  await signIn(page, dev, 'zh_CN')
+  await page.locator('[data-testid="tab-1"]').click()
+  await expect(page.locator('[data-testid="health-cards"]')).toBeVisible()
+  await openList(page)
+  await expect(page.locator('[data-testid="report-tab"]')).toHaveText(['全部', '心电', '便检'])
+  await expect(entries(page).filter({ hasText: '便检报告' }).first()).toBeVisible()
+  await expect(entries(page).filter({ hasText: '尿检报告' })).toHaveCount(0)
+  await entries(page).filter({ hasText: '便检报告' }).first().click()
+  await expect(page.locator('[data-testid="detail-title"]')).toHaveText('便检报告')
+})
