@@ -61,8 +61,9 @@ test('injected shapes: a script and a handler leave nothing; a ring for PRO_SQ; 
   const html = await page.locator('[data-testid="indicator-desc"]').innerHTML()
   expect(html).toContain('<b>bold</b>')
   expect(html).not.toMatch(/onerror|<script/i)
-  await page.waitForTimeout(300)
+  await page.waitForTimeout(400)
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+  await page.waitForTimeout(1500)
   await shot(page, 'indicator-ring-en_US')
 
   await openRoute(page, 'HealthIndicatorPage', { keyName: 'FOB_SQ', value: 'Negative', status: 0 }, 'replace')
