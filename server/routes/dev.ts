@@ -1,12 +1,13 @@
 // The control surface of the browser tests, under /__dev/. Development only.
+import { userMap } from '../accounts'
+import { setUserDevices } from '../dev_devices'
 import type { RouteFamily } from '../context'
 import type { Fault } from '../dev_log'
 import { ApiError, Codes, ok } from '../envelope'
 import { type Input, optBool, optInt, optStr, reqInt, reqStr } from '../input'
 import { type Kind, KINDS } from '../reports'
+import { runningTestId } from '../running_tests'
 import type { Settings } from '../state'
-import { runningTestId } from './health'
-import { userMap } from './user'
 
 const body = (b: unknown): Input => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Input) : {})
 
@@ -202,6 +203,8 @@ const family: RouteFamily = (app, ctx) => {
     else if (b.status !== undefined) d.status = body(b.status) as Record<string, string>
     return ok(d)
   })
+
+  app.post('/__dev/devices', async (req) => ok(setUserDevices(ctx, body(req.body))))
 
   app.post('/__dev/fingerprint/emit', async (req) => {
     const b = body(req.body)

@@ -1,36 +1,11 @@
 // The signed-in user: profile, phone number change, account deletion.
-import type { FastifyRequest } from 'fastify'
-import type { Ctx, RouteFamily } from '../context'
+import { me, userMap } from '../accounts'
+import type { RouteFamily } from '../context'
 import { ApiError, Codes, ok } from '../envelope'
 import { inputOf, optInt, optStr, reqInt, selfUserId } from '../input'
-import type { User } from '../state'
-import { checkPhone, DEV_SMS_CODE } from './auth'
+import { checkPhone, DEV_SMS_CODE } from '../phone'
 
 const UC = '/apis/app.uc.loravi.api'
-
-export function absoluteUrl(ctx: Ctx, url: string): string {
-  return url.startsWith('/') ? ctx.baseUrl() + url : url
-}
-
-export function maskMobile(m: string): string {
-  return m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : '****'
-}
-
-/** The user map the app reads; another user's map shows only name and picture. */
-export function userMap(ctx: Ctx, u: User, self: boolean): Record<string, unknown> {
-  const devices = ctx.state.devicesOf(u.user_id).map((d) => d.device_serial)
-  const base = { name: u.name, avatar: absoluteUrl(ctx, u.avatar), user_id: u.user_id }
-  if (!self) return { ...base, mobile: maskMobile(u.mobile), weight: 0, height: 0, birthday: '', sex: 0, devices: [],
-    auth_user: [], authed_user: [] }
-  return { ...base, mobile: u.mobile, weight: u.weight, height: u.height, birthday: u.birthday, sex: u.sex, devices,
-    auth_user: [], authed_user: [] }
-}
-
-export function me(ctx: Ctx, req: FastifyRequest): User {
-  const u = ctx.state.users.get(req.userId)
-  if (!u) throw new ApiError(Codes.notLoggedIn, 'Please log in first')
-  return u
-}
 
 const family: RouteFamily = (app, ctx) => {
   app.get<{ Params: { id: string } }>(`${UC}/user/v1alpha1/query/:id`, async (req) => {

@@ -1,3 +1,2 @@
-import { definePage } from '@/framework'
-
-export const AddDevicePageRoute = definePage('AddDevicePage', () => import('./AddDevicePage.vue'))
+// The add-device page is declared with the other device pages.
+export { AddDevicePageRoute } from '@/app/pages/mine/equipment/routes'
