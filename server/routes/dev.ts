@@ -142,46 +142,6 @@ const family: RouteFamily = (app, ctx) => {
     return ok({ test_id: t.test_id, words: ctx.state.wordsOf(t), done: t.done })
   })
 
-  // Sets a user's toilets as given: unknown serials are made, fields copied (null leaves a field out), the
-  // user's membership as given (owner unless told otherwise); the user leaves every other toilet.
-  app.post('/__dev/devices', async (req) => {
-    const b = body(req.body)
-    const userId = reqInt(b, 'user_id')
-    if (!Array.isArray(b.devices)) throw new ApiError(Codes.badRequest, 'devices must be a list')
-    const wanted = b.devices.map((x) => body(x))
-    const serials = new Set(wanted.map((x) => reqStr(x, 'device_serial', 64)))
-    for (const d of ctx.state.devices.values()) {
-      if (!serials.has(d.device_serial)) d.members = d.members.filter((m) => m.user_id !== userId)
-    }
-    for (const w of wanted) {
-      const serial = w.device_serial as string
-      let d = ctx.state.devices.get(serial)
-      if (!d) {
-        d = { device_serial: serial, device_name: serial, online: true, chips_num: 30, wlan_name: '', clean_time: '0300',
-          prd_date: ctx.now(), exp_date: ctx.now() + 365 * 86400_000, members: [] }
-        ctx.state.devices.set(serial, d)
-      }
-      const rec = d as unknown as Record<string, unknown>
-      for (const [k, v] of Object.entries(w)) {
-        if (k === 'device_serial' || k === 'members') continue
-        if (v === null) delete rec[k]
-        else rec[k] = v
-      }
-      if (Array.isArray(w.members)) {
-        d.members = w.members.map((m) => {
-          const mm = body(m)
-          return { user_id: reqInt(mm, 'user_id'), owner: optBool(mm, 'owner') ?? false,
-            fingerprint: mm.fingerprint === null || mm.fingerprint === undefined ? null : reqInt(mm, 'fingerprint'),
-            binding_remote_controller: optBool(mm, 'binding_remote_controller') ?? false,
-            ...(mm.type !== undefined && { type: reqInt(mm, 'type') }) }
-        })
-      } else if (!d.members.some((m) => m.user_id === userId)) {
-        d.members.push({ user_id: userId, owner: d.members.length === 0, fingerprint: null, binding_remote_controller: false })
-      }
-    }
-    return ok(ctx.state.devicesOf(userId))
-  })
-
   app.get('/__dev/token', async (req) => {
     const who = reqStr(body(req.query), 'user', 20)
     const u = ctx.state.users.get(Number(who)) ?? ctx.state.userByMobile(who)
