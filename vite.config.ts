@@ -22,10 +22,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
-    rolldownOptions: {
-      // ECharts in a chunk of its own, loaded only by the pages that draw charts.
-      output: { advancedChunks: { groups: [{ name: 'charts', test: /node_modules[\\/](echarts|zrender)[\\/]/ }] } },
-    },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

@@ -25,7 +25,7 @@ for (const f of new Set(refs)) {
 console.log(`first-load JS:  ${(js / 1024).toFixed(1)} KB gzip (target: at most 150 KB)`)
 console.log(`first-load CSS: ${(css / 1024).toFixed(1)} KB gzip`)
 // The chart library comes in a chunk of its own with the pages that draw charts, never with the first load.
-for (const f of readdirSync(join(dist, 'assets')).filter((x) => /^charts-.*\.js$/.test(x))) {
+for (const f of readdirSync(join(dist, 'assets')).filter((x) => /^echarts_setup-.*\.js$/.test(x))) {
   const first = refs.some((r) => r.endsWith(f)) ? ' (IN THE FIRST LOAD)' : ''
   console.log(`chart chunk (loaded with chart pages): assets/${f}: ${(gzipSync(readFileSync(join(dist, 'assets', f))).length / 1024).toFixed(1)} KB gzip${first}`)
 }
