@@ -111,6 +111,8 @@ export class State {
   tests: RunningTest[] = []
   /** Unread counts set from the control surface; cleared when the user reads the messages. */
   unreadOverride = new Map<number, number>()
+  /** Plan groups set from the control surface, answered as they are. */
+  planOverride = new Map<number, unknown[]>()
   nextUserId = 2001
   nextRecordId = 9001
   private rng = mulberry32(7)
@@ -124,6 +126,7 @@ export class State {
     this.messages = []
     this.tests = []
     this.unreadOverride.clear()
+    this.planOverride.clear()
     this.nextUserId = 2001
     this.nextRecordId = 9001
     this.rng = mulberry32(7)

@@ -142,6 +142,15 @@ const family: RouteFamily = (app, ctx) => {
     return ok({ test_id: t.test_id, words: ctx.state.wordsOf(t), done: t.done })
   })
 
+  // Replaces the plan groups answered to a user (all users when none is given) by the ones given.
+  app.post('/__dev/plans', async (req) => {
+    const b = body(req.body)
+    if (!Array.isArray(b.groups)) throw new ApiError(Codes.badRequest, 'groups must be a list')
+    const userId = optInt(b, 'user_id')
+    for (const id of userId !== undefined ? [userId] : [...ctx.state.users.keys()]) ctx.state.planOverride.set(id, b.groups)
+    return ok(null)
+  })
+
   app.get('/__dev/token', async (req) => {
     const who = reqStr(body(req.query), 'user', 20)
     const u = ctx.state.users.get(Number(who)) ?? ctx.state.userByMobile(who)

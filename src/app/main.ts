@@ -44,11 +44,11 @@ export function startMyApp(): void {
   const app = createApp(MyApp)
   app.config.errorHandler = (err) => reportUncaughtError(err, 'vue')
   installDevHooks({
-    SpUtil, Nav, Get, mainPageKey, routes: __DEV_BUILD__ ? devPageRoutes() : {}, ...pushDevHooks(), ...imageDevHooks(), ...updateDevHooks(),
+    SpUtil, Nav, Get, mainPageKey, ...pushDevHooks(), ...imageDevHooks(), ...updateDevHooks(),
     loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
   })
   installApiDevHooks()
-  installRouteDevHooks(deviceRoutes)
+  installRouteDevHooks({ ...devPageRoutes(), ...deviceRoutes })
   // The simulated radio and location service exist from the start, so a test can set their world first.
   if (useSimulators()) {
     void import('@/platform/bluetooth').then((m) => {

@@ -16,7 +16,7 @@ import type { ProcessStatus } from '@/app/model/process_status'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { checkIsIpad } from './health_checks'
-import { AddDevicePageRoute } from '@/app/pages/add_device/routes'
+import { AddDevicePageRoute } from '@/app/pages/mine/equipment/routes'
 import { HealthDataPageRoute, HealthInspectionPageRoute, TestProcessPageRoute } from './routes'
 
 export const TERMINAL_STATE_WORDS: readonly string[] = ['SUCCESS', 'FINISHED', 'FAIL', 'FAILED', 'END_URINE_FAIL']

@@ -6,6 +6,8 @@ import { ProcessSseHandler } from '@/app/common/sse/process_sse_handler'
 import { ProcessStatus } from '@/app/model/process_status'
 import { TestProgressHandler } from '@/app/widgets/progress/test_progress_handler'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
+import { setAudio } from '@/platform/audio'
+import { AudioSim } from '@/platform/audio/sim'
 import { TestProcessLogic } from './test_process_logic'
 import { barSecondsOf, imageOf, tipKeyOf, titleKeyOf, voiceFileOf } from './test_process_tables'
 
@@ -128,5 +130,49 @@ describe('step tables', () => {
     expect(voiceFileOf(0, true, 'zh')).toBe('assets/raw/k5_prepare.mp3')
     expect(voiceFileOf(1, true, 'fr')).toBe('assets/raw/k5_sample_en.mp3')
     expect([voiceFileOf(2, true, 'en'), voiceFileOf(3, false, 'en'), voiceFileOf(4, false, 'en')]).toEqual(['', '', ''])
+  })
+})
+
+describe('ECG voice prompts', () => {
+  let audio: AudioSim
+  beforeEach(() => {
+    audio = new AudioSim()
+    audio.playThrough = false
+    setAudio(audio)
+  })
+  afterEach(() => setAudio(null))
+
+  const ECG = { check_type: 'ECG', device_serial: 'K7A', test_id: 't-1' }
+
+  it('the first prompt 500 ms after opening, one per step, silence at the end; the switch replays the step', async () => {
+    const l = open(ECG)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(audio.started).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    l._refreshStatusToUi(ProcessStatus.sampling)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(audio.started).toEqual(['raw/k7_prepare_en.mp3', 'raw/k7_sample_en.mp3'])
+    l.switchVoice()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([l.voiceOn.value, audio.isPlaying]).toEqual([false, false])
+    l._refreshStatusToUi(ProcessStatus.analysis)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(audio.started).toHaveLength(2)
+    l.switchVoice()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(audio.isPlaying).toBe(true)
+    l._refreshStatusToUi(ProcessStatus.fail)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(audio.started.at(-1)).toBe('raw/k7_analyze_en.mp3')
+    expect(audio.isPlaying).toBe(false)
+  })
+
+  it('a page closed within 500 ms plays nothing; a urine page has no player', async () => {
+    open(ECG)
+    close()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(audio.started).toEqual([])
+    expect(audio.calls.map((c) => c.op)).toContain('release')
+    expect(open().ttsService).toBeUndefined()
   })
 })

@@ -3,7 +3,10 @@
 import { ref } from 'vue'
 import { Controller, Get, Nav } from '@/framework'
 import { AppController, isK5Device } from '@/app/common/app_controller'
-import { tr } from '@/app/common/localization/translator'
+import { languageOf } from '@/app/common/localization/app_locale'
+import { LocaleService } from '@/app/common/localization/locale_service'
+import { currentLocale, tr } from '@/app/common/localization/translator'
+import { TtsService } from '@/app/common/utils/tts_service'
 import { ProcessSseHandler } from '@/app/common/sse/process_sse_handler'
 import type { JsonMap } from '@/app/generated/json/base/json_convert'
 import type { ProcessStatus } from '@/app/model/process_status'
@@ -11,9 +14,10 @@ import { MessagePageRoute } from '@/app/pages/mine/message/routes'
 import { TestProgressHandler } from '@/app/widgets/progress/test_progress_handler'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { isMap } from '@/common_kit/common/utils/value_util'
-import { STEP_ANALYSIS, STEP_FAIL, STEP_SAMPLING, STEP_SUCCESS, tipKeyOf } from './test_process_tables'
+import { STEP_ANALYSIS, STEP_FAIL, STEP_SAMPLING, STEP_SUCCESS, tipKeyOf, voiceFileOf } from './test_process_tables'
 
 export const AUTO_CLOSE_MS = 30_000
+export const FIRST_PROMPT_MS = 500
 export const TEST_PROCESS_ROUTE = '/TestProcessPage'
 
 export class TestProcessLogic extends Controller {
@@ -27,7 +31,11 @@ export class TestProcessLogic extends Controller {
   /** Seconds already spent in the current stage when the page opened. */
   readonly elapsedSeconds = ref<number | undefined>(undefined)
 
+  /** The voice prompts of an ECG test. */
+  ttsService: TtsService | undefined = undefined
+
   private _autoClose: ReturnType<typeof setTimeout> | undefined
+  private _firstPrompt: ReturnType<typeof setTimeout> | undefined
 
   constructor(args: unknown) {
     super()
@@ -51,11 +59,24 @@ export class TestProcessLogic extends Controller {
         Log.d(`时间过了多久：~~~~~~~~~~  ${String(this.elapsedSeconds.value)}`)
       }
     }
+    if (this.checkType === 'ecg') {
+      this.ttsService = new TtsService()
+      this.ttsService.init()
+      this._firstPrompt = setTimeout(() => {
+        this._firstPrompt = undefined
+        this.speakVoice()
+      }, FIRST_PROMPT_MS)
+    }
   }
 
   override onClose(): void {
     if (this._autoClose !== undefined) clearTimeout(this._autoClose)
+    if (this._firstPrompt !== undefined) clearTimeout(this._firstPrompt)
     this._autoClose = undefined
+    this._firstPrompt = undefined
+    const tts = this.ttsService
+    this.ttsService = undefined
+    tts?.dispose().catch((e) => Log.w(`voice prompts not released: ${String(e)}`))
     this._stopMonitor()
   }
 
@@ -110,9 +131,27 @@ export class TestProcessLogic extends Controller {
     }
   }
 
-  speakVoice(): void {}
+  speakVoice(): void {
+    if (this.checkType !== 'ecg' || !this.voiceOn.value || !this.ttsService || this.isClosed) return
+    void this.ttsService.speak(this._getTipVoiceMp3())
+  }
 
-  stopVoice(): void {}
+  stopVoice(): void {
+    this.ttsService?.stop().catch((e) => Log.w(`voice prompt not stopped: ${String(e)}`))
+  }
+
+  /** The voice button: off stops the prompt, on plays the current step's prompt from its start. */
+  switchVoice(): void {
+    this.voiceOn.value = !this.voiceOn.value
+    if (this.voiceOn.value) this.speakVoice()
+    else this.stopVoice()
+  }
+
+  /** The current step's prompt in the app's language ("zh", "ar", else English). */
+  _getTipVoiceMp3(): string {
+    const locale = Get.isRegistered(LocaleService) ? Get.find(LocaleService).currentLocale : currentLocale.value
+    return voiceFileOf(this.step.value, this.isK5Device(), languageOf(locale))
+  }
 
   /** The instruction text of the current step. */
   getTipText(): string {
