@@ -9,6 +9,7 @@ import { getTarnWickCustom } from '@/app/pages/health/health_checks'
 import { HealthEcgPageRoute } from '@/app/pages/health/routes'
 import { UnityPageRoute } from '@/app/pages/unity/routes'
 import { DateUtil } from '@/common_kit/common/utils/date_util'
+import { Log } from '@/common_kit/common/utils/log_util'
 import { isMap } from '@/common_kit/common/utils/value_util'
 
 /** A row of the detail: a `ReportItem`, or an ECG row built by model. */
@@ -74,11 +75,11 @@ export class ReportDetailLogic extends Controller {
   override onInit(): void {
     const args: unknown = Nav.args()
     if (isMap(args)) this.arguments = args
-    void this._start()
+    // The request client has shown the failure; the page keeps its loading view.
+    this._start().catch((e) => Log.w(`Loading the report failed: ${String(e)}`))
   }
 
   private async _start(): Promise<void> {
-    // A failed fetch leaves the loading view; the request client has told the user.
     const source = this.arguments.needRequestDetail === true ? await this._getData() : this.arguments
     if (this.isClosed) return
     this._parse(source)
