@@ -1,14 +1,10 @@
 // The one entry point for toasts, the loading overlay, dialogs, the action sheet and the wheels.
 // Nothing here needs a component: every call mounts its own view and returns a handle to close it.
-import { h } from 'vue'
+import { defineAsyncComponent, h } from 'vue'
 import { closeToast, showToast as vantShowToast } from 'vant'
-import { tr } from '@/app/common/localization/translator'
-import { CommonTheme } from '@/module_base/theme/common_theme'
+import { tr } from '@/common_kit/config/com_config'
 import type { View } from '@/common_kit/widgets/base/view'
-import ActionSheetView from './ActionSheetView.vue'
-import DialogView from './DialogView.vue'
 import LoadingOverlayView from './LoadingOverlayView.vue'
-import WheelSheetView from './WheelSheetView.vue'
 import type { DatePickerMode } from './date_wheel'
 import { mountOverlay, openOverlays, type OverlayHandle } from './overlay_host'
 import './common_helper.css'
@@ -57,6 +53,26 @@ export interface ShowDatePickerOptions {
 
 const TOAST_MS = 2000
 
+// The dialog, sheet and wheel views load on their first use, so the first page does not wait for them.
+const DialogView = defineAsyncComponent(() => import('./DialogView.vue'))
+const ActionSheetView = defineAsyncComponent(() => import('./ActionSheetView.vue'))
+const WheelSheetView = defineAsyncComponent(() => import('./WheelSheetView.vue'))
+
+type AsyncView = { __asyncLoader?: () => Promise<unknown> }
+
+/** Loads the dialog, sheet and wheel views ahead of their first use (idle time; tests that open them at once). */
+export async function preloadOverlayViews(): Promise<void> {
+  await Promise.all([DialogView, ActionSheetView, WheelSheetView].map((v) => (v as AsyncView).__asyncLoader?.()))
+}
+
+// The toast's own clock: Vant restarts its timer only when the text changes, ours restarts on every call.
+let toastTimer: ReturnType<typeof setTimeout> | null = null
+
+function stopToastTimer(): void {
+  if (toastTimer !== null) clearTimeout(toastTimer)
+  toastTimer = null
+}
+
 /** Its text form, or '' for nothing to show. */
 export function toastText(value: unknown): string {
   if (value === null || value === undefined) return ''
@@ -82,20 +98,25 @@ export class CommonHelper {
   static showToast(value: unknown): void {
     const text = toastText(value)
     if (!text) return
-    const dark = CommonTheme.currentTheme.brightness === 'dark'
+    stopToastTimer()
     vantShowToast({
       type: 'text',
       message: text,
-      duration: TOAST_MS,
+      duration: 0,
       position: 'middle',
       forbidClick: false,
       wordBreak: 'break-word',
-      className: dark ? 'com-toast com-toast--dark' : 'com-toast',
+      className: 'com-toast',
     })
+    toastTimer = setTimeout(() => {
+      toastTimer = null
+      closeToast()
+    }, TOAST_MS)
   }
 
   /** Closes the toast on screen (the loading overlay is separate). */
   static closeToast(): void {
+    stopToastTimer()
     closeToast()
   }
 
@@ -119,10 +140,10 @@ export class CommonHelper {
    * Neither back nor a tap outside closes it.
    */
   static showDialog(options: ShowDialogOptions = {}): OverlayHandle {
-    let handle!: OverlayHandle
     const cancel = () => (options.onCancel ? options.onCancel(handle) : handle.close())
     const confirm = () => (options.onConfirm ? options.onConfirm(handle) : handle.close())
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'dialog',
       DialogView,
       {
@@ -144,8 +165,8 @@ export class CommonHelper {
 
   /** The update dialog: confirm runs `onConfirm` and stays open; cancel (when shown) closes. Back does nothing. */
   static showNewDialog(options: ShowNewDialogOptions): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'newDialog',
       DialogView,
       {
@@ -165,8 +186,8 @@ export class CommonHelper {
 
   /** Content over a row of cancel | confirm. Cancel closes; confirm only runs `onConfirm`. Back and outside close. */
   static showAlertDialog(content: View, onConfirm?: DialogCallback, options: ShowAlertDialogOptions = {}): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'alertDialog',
       DialogView,
       {
@@ -185,8 +206,8 @@ export class CommonHelper {
 
   /** Grey panel with a title and content, and a free part below it. Back and outside close. */
   static showAlertDialogDevice(title: string, content: View, bottom?: View): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'alertDialogDevice',
       DialogView,
       {
@@ -204,8 +225,8 @@ export class CommonHelper {
 
   /** iOS-style sheet; a tap on action i calls `onSelected(i)` and leaves the sheet open. Cancel, back and outside close. */
   static showActionSheet(actions: View[], onSelected: (index: number, sheet: OverlayHandle) => void): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'actionSheet',
       ActionSheetView,
       { items: actions, onSelected: (i: number) => onSelected(i, handle) },

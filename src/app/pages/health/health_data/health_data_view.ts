@@ -3,9 +3,9 @@ import { tr } from '@/app/common/localization/translator'
 import { DateUtil } from '@/common_kit/common/utils/date_util'
 import type { Legend } from './widgets/legend'
 
-export const BRAND = 0xff37f4d8
-const DARK = 0xff302e2c
-const SHADE_400 = 0xff8e887c
+export const BRAND = '#37f4d8'
+const DARK = '#302e2c'
+const SHADE_400 = '#8e887c'
 
 const timeOf = (r: Record<string, unknown> | undefined) => (typeof r?.check_time === 'number' ? r.check_time : undefined)
 

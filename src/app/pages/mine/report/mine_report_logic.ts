@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { Get, Nav } from '@/framework'
 import { ReportApi } from '@/app/api/report_api'
 import { AppController, isK5Device } from '@/app/common/app_controller'
-import { fillBraces, tr } from '@/app/common/localization/translator'
+import { fillBraces, tr, type TextKey } from '@/app/common/localization/translator'
 import { isAbnormalItem, reportHead } from '@/app/model/report_record'
 import { getTarnWickCustom } from '@/app/pages/health/health_checks'
 import { DateUtil } from '@/common_kit/common/utils/date_util'
@@ -27,7 +27,7 @@ export interface ReportSummary {
 
 const TYPE_ARG: Record<string, number> = { ECG: 1, Urine: 2, Stool: 3 }
 const WORDS = ['', 'ecg', 'urine', 'stool'] as const
-const TITLES: Record<string, string> = { ecg: 'ecg_detection_report', urine: 'urine_test_report', stool: 'stool_test_report' }
+const TITLES: Record<string, TextKey> = { ecg: 'ecg_detection_report', urine: 'urine_test_report', stool: 'stool_test_report' }
 export const PAGE_SIZE = 20
 
 export class MineReportLogic extends PagingController<ReportEntry> {

@@ -5,7 +5,6 @@ import { buildScatterOption, bottomLabelIndex, rightLabel as dotRight, scatterWi
 const t0 = new Date(2026, 11, 20, 10).getTime()
 const day = 86400_000
 const tallies = (n: number) => Array.from({ length: n }, (_, i) => ({ check_time: t0 + i * day, total: 15, normal: 12, improved: 2, abnormal: 1 }))
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const labels = (option: any, n: number) => Array.from({ length: n }, (_, i) => option.xAxis.axisLabel.formatter(String(i), i))
 
 describe('bar chart option', () => {

@@ -1,5 +1,5 @@
-/** One colour legend: the text already translated and its colour (0xAARRGGBB or CSS). */
+/** One colour legend: the text already translated and its colour (CSS). */
 export interface Legend {
   text: string
-  color: number | string
+  color: string
 }
