@@ -120,7 +120,7 @@ test('a row without an explanation toasts; a kind without tests shows the no-ana
   const card = page.locator('[data-testid="report-card"]').first()
   await card.locator('.van-collapse-item__title').click()
   await card.locator('[data-testid="report-row"]').first().click()
-  await expect(page.locator('.van-toast').filter({ hasText: 'no_indicator_explanation' })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: 'No explanation for this indicator yet' })).toBeVisible()
 
   await page.locator('[data-testid="kind-chip"]', { hasText: 'Stool' }).click()
   await expect(page.locator('[data-testid="no-analysis"]')).toBeVisible()

@@ -92,7 +92,7 @@ test('management: two followed only toast; a long-press drag reorders; "完成" 
   await expect.poll(() => followed(page)).toEqual(['MA', 'SG'])
   expect(await page.locator('[data-testid="not-followed-row"]').count()).toBeGreaterThan(5)
   await page.locator('[data-testid="followed-row"][data-key="MA"] [data-testid="unfollow"]').click()
-  await expect(page.locator('.van-toast').filter({ hasText: '至少需要关注2个指标' })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: 'Follow at least 2 indicators' })).toBeVisible()
   expect(await followed(page)).toEqual(['MA', 'SG'])
 
   await page.locator('[data-testid="not-followed-row"][data-key="PH"] [data-testid="follow"]').click()

@@ -45,7 +45,7 @@ describe('IndicatorManagementLogic lists', () => {
     const toast = vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
     const two = await open(['A', 'B'])
     two.unFollow('A')
-    expect(toast).toHaveBeenCalledWith('至少需要关注2个指标')
+    expect(toast).toHaveBeenCalledWith('Follow at least 2 indicators')
     expect(two.followed.value).toEqual(['A', 'B'])
     Get.delete(IndicatorManagementLogic)
     const three = await open(['A', 'B', 'C'])
