@@ -161,6 +161,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const fault = dev.takeFault(req.method, path)
     if (!fault) return
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+    if (fault.pass) return
     if (fault.drop) {
       req.raw.socket?.destroy()
       return reply.hijack()

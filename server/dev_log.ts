@@ -39,6 +39,8 @@ export interface Fault {
   /** Headers go out, then the body stalls this long before it ends. */
   stallBodyMs?: number
   drop?: boolean
+  /** After the delay the request is answered as usual (a slow server, not a failing one). */
+  pass?: boolean
   times: number
 }
 

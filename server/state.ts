@@ -1,7 +1,7 @@
 // All data of the development server lives here, in memory; reset() brings back the demo seed.
 import { randomUUID } from 'node:crypto'
 import { DEFAULT_FOLLOWED } from './catalog'
-import { isK5, K5_PREFIX, makeEcg, makeItems, mulberry32, type Kind, type Report } from './reports'
+import { fixedItems, isK5, K5_PREFIX, makeEcg, makeItems, mulberry32, type Kind, type Report, type ReportSpec } from './reports'
 
 /** Bounds of what tests and demos pile up: oldest first out. */
 const MAX_FINISHED_TESTS = 1000
@@ -252,6 +252,25 @@ export class State {
     this.messages.push(m)
     if (this.messages.length > MAX_RECORDS) this.messages.splice(0, this.messages.length - MAX_RECORDS)
     return m
+  }
+
+  /** Replaces a user's reports of one kind by the given ones, newest first, at the given times. */
+  setReports(userId: number, kind: Kind, entries: Array<ReportSpec & { time: number }>): Report[] {
+    this.reports = this.reports.filter((r) => !(r.user_id === userId && r.check_type === kind))
+    const fallback = this.devicesOf(userId).find((d) => !isK5(d.device_serial))?.device_serial ?? DEMO.k7
+    return entries.map((e) => {
+      const r = this.addReport(userId, kind, e.serial ?? fallback, e.time)
+      r.read_status = e.read_status ?? false
+      if (kind === 'ecg') {
+        if (e.ecg) r.ecg = { ...e.ecg }
+        r.data_flag = e.data_flag === true
+      } else {
+        r.items = fixedItems(kind, e.abnormal ?? 0, e.noResult ?? 0)
+        if (e.extraTotal) r.extraTotal = e.extraTotal
+      }
+      if (e.noDesc) r.noDesc = true
+      return r
+    })
   }
 
   reportsOf(userId: number, kind?: Kind): Report[] {

@@ -33,6 +33,41 @@ const family: RouteFamily = (app, ctx) => {
     return ok(null)
   })
 
+  // Replaces a user's reports of one kind: { kind, count, user_id?, serial?, daysApart?, perDay?, abnormal?,
+  // noResult?, ecg?, data_flag?, noDesc?, extraTotal?, read_status?, each?: [per-report overrides, newest first] }.
+  app.post('/__dev/reports', async (req) => {
+    const b = body(req.body)
+    const kind = reqStr(b, 'kind', 10).toLowerCase() as Kind
+    if (!KINDS.includes(kind)) throw new ApiError(Codes.badRequest, 'kind must be ecg, urine or stool')
+    const count = reqInt(b, 'count')
+    if (count < 0 || count > 200) throw new ApiError(Codes.badRequest, 'count must be 0 to 200')
+    const userId = optInt(b, 'user_id') ?? 1001
+    const daysApart = optInt(b, 'daysApart') ?? 1
+    const perDay = Math.max(1, optInt(b, 'perDay') ?? 1)
+    const each = Array.isArray(b.each) ? b.each.map(body) : []
+    const day = 24 * 3600_000
+    const start = new Date(ctx.now())
+    start.setHours(10, 0, 0, 0)
+    const spec = (x: Input) => ({
+      ...(x.serial !== undefined && { serial: reqStr(x, 'serial', 64) }),
+      ...(x.abnormal !== undefined && { abnormal: reqInt(x, 'abnormal') }),
+      ...(x.noResult !== undefined && { noResult: reqInt(x, 'noResult') }),
+      ...(x.ecg !== undefined && { ecg: body(x.ecg) }),
+      ...(x.data_flag !== undefined && { data_flag: optBool(x, 'data_flag') }),
+      ...(x.noDesc !== undefined && { noDesc: optBool(x, 'noDesc') }),
+      ...(x.extraTotal !== undefined && { extraTotal: reqInt(x, 'extraTotal') }),
+      ...(x.read_status !== undefined && { read_status: optBool(x, 'read_status') }),
+    })
+    const base = spec(b)
+    const entries = Array.from({ length: count }, (_, i) => ({
+      ...base, ...spec(each[i] ?? {}),
+      // Newest first: today's first test at 10:00, then back by whole days; several a day an hour apart.
+      time: start.getTime() - Math.floor(i / perDay) * daysApart * day - (i % perDay) * 3600_000,
+    }))
+    const made = ctx.state.setReports(userId, kind, entries)
+    return ok(made.map((r) => ({ record_id: r.record_id, test_id: r.test_id, check_time: r.check_time, device_serial: r.device_serial })))
+  })
+
   app.post('/__dev/fault', async (req) => {
     const b = body(req.body)
     const fault: Fault = {
@@ -46,6 +81,7 @@ const family: RouteFamily = (app, ctx) => {
       ...(b.delayMs !== undefined && { delayMs: reqInt(b, 'delayMs') }),
       ...(b.stallBodyMs !== undefined && { stallBodyMs: reqInt(b, 'stallBodyMs') }),
       ...(b.drop !== undefined && { drop: optBool(b, 'drop') }),
+      ...(b.pass !== undefined && { pass: optBool(b, 'pass') }),
     }
     if (fault.times < 1) throw new ApiError(Codes.badRequest, 'times must be at least 1')
     ctx.dev.faults.push(fault)
