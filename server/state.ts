@@ -225,7 +225,9 @@ export class State {
   }
 
   messagesOf(userId: number): Message[] {
-    return this.messages.filter((m) => m.user_id === userId).sort((a, b) => b.create_time - a.create_time)
+    // Records put in by the tests may lack a time: they sort as the oldest.
+    const at = (m: Message) => (typeof m.create_time === 'number' ? m.create_time : 0)
+    return this.messages.filter((m) => m.user_id === userId).sort((a, b) => at(b) - at(a))
   }
 
   unreadOf(userId: number): number {

@@ -10,4 +10,7 @@ export class HomeLogic extends Controller {
   override onInit(): void {
     void SpUtil.putBool('isFirst', false)
   }
+
+  /** Reloads the followed indicators (a language change asks for their new names); filled with the home tab. */
+  async getIndicatorsRef(): Promise<void> {}
 }

@@ -1,0 +1,67 @@
+// Helpers of the account pages' browser tests: a stored sign-in, the store, the navigator and the mine tab.
+import type { Page } from '@playwright/test'
+import { expect, type DevApi, type ReceivedRequest } from './fixtures'
+
+type Sp = {
+  putString(k: string, v: string): Promise<void>
+  putBool(k: string, v: boolean): Promise<void>
+  putObject(k: string, v: unknown): Promise<void>
+  getString(k: string): string
+  getObject(k: string): unknown
+  getKeys(): Set<string>
+  flush(): Promise<void>
+}
+export type Hooks = { SpUtil: Sp; Nav: { currentRoute: { value: string }; currentArgs: { value: unknown } } }
+export const hooks = (w: Window) => (w as unknown as { __loravi: Hooks }).__loravi
+
+interface TokenAnswer {
+  data: { access_token: string; refresh_token: string; user_id: number; user: Record<string, unknown> }
+}
+
+/** Stores what a sign-in stores (and a locale when given), then reloads into the shell. */
+export async function signIn(page: Page, dev: DevApi, locale?: string, user = 1001): Promise<number> {
+  const { data } = (await dev.get(`/__dev/token?user=${user}`)) as TokenAnswer
+  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { SpUtil?: unknown } }).__loravi?.SpUtil)
+  await page.evaluate(
+    async ({ data, locale }) => {
+      const sp = (window as unknown as { __loravi: Hooks }).__loravi.SpUtil
+      await sp.putString('token', data.access_token)
+      await sp.putString('refreshToken', data.refresh_token)
+      await sp.putObject('userInfo', data.user)
+      if (locale) await sp.putString('locale', locale)
+      await sp.flush()
+    },
+    { data, locale },
+  )
+  await page.reload()
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  return data.user_id
+}
+
+export async function setStoredLocale(page: Page, locale: string): Promise<void> {
+  await page.evaluate(async (l) => {
+    const sp = (window as unknown as { __loravi: Hooks }).__loravi.SpUtil
+    await sp.putString('locale', l)
+    await sp.flush()
+  }, locale)
+}
+
+export async function openMineTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-2').click()
+  await expect(page.getByTestId('mine-page')).toBeVisible()
+}
+
+export const currentRoute = (page: Page) => page.evaluate(() => (window as unknown as { __loravi: Hooks }).__loravi.Nav.currentRoute.value)
+export const currentArgs = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __loravi: Hooks }).__loravi.Nav.currentArgs.value)))
+export const storedKeys = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __loravi: Hooks }).__loravi.SpUtil.getKeys()].sort())
+
+/** The page on top, as the navigator draws it. */
+export const topPage = (page: Page) => page.locator('.nav-page').last()
+
+export const bodyOf = (r: ReceivedRequest) => (r.body ?? JSON.parse(r.rawBody ?? '{}')) as Record<string, unknown>
+
+export async function back(page: Page): Promise<void> {
+  await topPage(page).getByTestId('com-back').click()
+}

@@ -1,0 +1,3 @@
+import { defineEmptyPage } from '@/app/widgets/empty_page'
+
+export const EquipmentPageRoute = defineEmptyPage('EquipmentPage', '设备管理')

@@ -1,0 +1,11 @@
+// Declares a page that is not built yet: a back button and its title, so the pages that open it work.
+import { defineComponent, h } from 'vue'
+import { definePage, type PageRoute } from '@/framework'
+
+export function defineEmptyPage(name: string, titleKey: string): PageRoute {
+  return definePage(name, () =>
+    import('./EmptyPage.vue').then((m) =>
+      defineComponent({ name, setup: () => () => h(m.default, { titleKey, 'data-page': name }) }),
+    ),
+  )
+}
