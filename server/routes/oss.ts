@@ -1,14 +1,39 @@
 // A small object store: signed upload policies, the multipart upload form, and the stored files.
 import type { FastifyReply } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { RouteFamily } from '../context'
+import type { Ctx, RouteFamily } from '../context'
 import { ApiError, Codes, ok } from '../envelope'
 import { inputOf, reqStr } from '../input'
+import { DEMO_AVATAR_JPEG } from '../demo_avatars'
+import { DEMO_AVATAR_KEYS } from '../state'
 
 const UC = '/apis/app.uc.loravi.api/user/v1alpha1'
 export const OSS_ACCESS_KEY_ID = 'LTAI-loravi-dev'
 const MAX_BYTES = 5 * 1024 * 1024
-const KEY = /^loravi\/[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/
+export const OBJECT_KEY = /^loravi\/[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/
+const KEY = OBJECT_KEY
+
+/** An object key that names a stored object. */
+export function isStoredKey(ctx: Ctx, key: string): boolean {
+  return KEY.test(key) && !key.includes('..') && ctx.objects.has(key)
+}
+
+/**
+ * The address to show a stored object under: the object route with a query, as a signed address carries one
+ * (the object route serves it whatever the query says).
+ */
+export function objectUrl(ctx: Ctx, key: string): string {
+  const expires = Math.floor(ctx.now() / 1000) + 3600
+  return `${ctx.baseUrl()}/oss/${key}?Expires=${expires}&OSSAccessKeyId=${OSS_ACCESS_KEY_ID}&Signature=dev`
+}
+
+/** The demo users' avatars, made again with every reset. */
+function seedAvatars(ctx: Ctx): void {
+  for (const [id, key] of Object.entries(DEMO_AVATAR_KEYS)) {
+    const b64 = DEMO_AVATAR_JPEG[Number(id)]
+    if (b64) ctx.objects.set(key, { key, contentType: 'image/jpeg', bytes: Buffer.from(b64, 'base64'), fieldOrder: [], time: ctx.now() })
+  }
+}
 
 function xmlError(reply: FastifyReply, status: number, code: string, message: string) {
   const esc = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -20,6 +45,8 @@ const typeByExt: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg
   webp: 'image/webp', svg: 'image/svg+xml' }
 
 const family: RouteFamily = (app, ctx) => {
+  seedAvatars(ctx)
+  ctx.onReset.push(() => seedAvatars(ctx))
   // Made anew for every process: nothing secret is kept in the source.
   const secret = randomBytes(24).toString('base64')
   const sign = (policy: string) => createHmac('sha1', secret).update(policy).digest('base64')
@@ -36,7 +63,7 @@ const family: RouteFamily = (app, ctx) => {
     const key = reqStr(inputOf(req), 'avatar', 300)
     if (!KEY.test(key) || key.includes('..')) throw new ApiError(Codes.badRequest, 'avatar must be an object key under loravi/')
     if (!ctx.objects.has(key)) throw new ApiError(Codes.notFound, 'The image was not uploaded')
-    return ok(`${ctx.baseUrl()}/oss/${key}`)
+    return ok(objectUrl(ctx, key))
   })
 
   app.post('/oss', async (req, reply) => {
