@@ -65,3 +65,16 @@ export const bodyOf = (r: ReceivedRequest) => (r.body ?? JSON.parse(r.rawBody ??
 export async function back(page: Page): Promise<void> {
   await topPage(page).getByTestId('com-back').click()
 }
+
+/** A real touch drag (CDP touch events): down from (x, y) by `dy`. */
+export async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] })
+  }
+  await page.waitForTimeout(100)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
