@@ -26,7 +26,16 @@ export async function startServers(opts: { appPort: number; apiPort: number; dis
     reply.type('application/javascript').header('cache-control', 'no-store')
     const apiUrl = `http://127.0.0.1:${opts.apiPort}`
     return `window.__LORAVI_API_BASE__=${JSON.stringify(apiUrl)};` +
+      `window.__LORAVI_CONTENT_HOST__=${JSON.stringify(`http://127.0.0.1:${opts.appPort}`)};` +
       `window.__LORAVI_SENTRY_DSN__=${JSON.stringify(`http://0123456789abcdef0123456789abcdef@127.0.0.1:${opts.apiPort}/1`)};`
+  })
+  // The documents of the content host, on the app's own origin (the figure page needs a same-origin frame); the
+  // API server answers them, so its request log shows the raw paths.
+  app.get('/loravi-app/*', async (req, reply) => {
+    const res = await api.inject({ method: 'GET', url: req.url, headers: { 'user-agent': req.headers['user-agent'] ?? '' } })
+    const type = res.headers['content-type']
+    if (type) reply.type(String(type))
+    return reply.code(res.statusCode).send(res.rawPayload)
   })
   await app.listen({ host: '127.0.0.1', port: opts.appPort })
   return {

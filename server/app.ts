@@ -21,6 +21,7 @@ import ossRoutes from './routes/oss'
 import questionRoutes from './routes/question'
 import reportRoutes from './routes/report'
 import staticRoutes from './routes/static'
+import contentRoutes from './routes/content'
 import unityRoutes from './routes/unity'
 import updateRoutes from './routes/update'
 import userRoutes from './routes/user'
@@ -169,7 +170,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   for (const family of [authRoutes, userRoutes, appRoutes, deviceRoutes, fingerprintRoutes, healthRoutes, questionRoutes,
-    reportRoutes, unityRoutes, ossRoutes, updateRoutes, crashRoutes, staticRoutes, devRoutes]) {
+    reportRoutes, unityRoutes, ossRoutes, updateRoutes, crashRoutes, staticRoutes, contentRoutes, devRoutes]) {
     family(app, ctx)
   }
   await app.register(devPagingRoutes)

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_USE_SIM: string
   readonly VITE_API_BASE: string
   readonly VITE_SENTRY_DSN: string
+  readonly VITE_CONTENT_HOST?: string
   readonly VITE_RSA_PUBLIC_KEY?: string
   readonly VITE_PUSH_APP_KEY?: string
   readonly VITE_PUSH_CHANNEL?: string

@@ -4,10 +4,11 @@ declare global {
   interface Window {
     __LORAVI_API_BASE__?: string
     __LORAVI_SENTRY_DSN__?: string
+    __LORAVI_CONTENT_HOST__?: string
   }
 }
 
-function fromWindow(name: '__LORAVI_API_BASE__' | '__LORAVI_SENTRY_DSN__'): string | undefined {
+function fromWindow(name: '__LORAVI_API_BASE__' | '__LORAVI_SENTRY_DSN__' | '__LORAVI_CONTENT_HOST__'): string | undefined {
   if (typeof window === 'undefined') return undefined
   const v = window[name]
   return typeof v === 'string' ? v : undefined
@@ -19,4 +20,8 @@ export function runtimeApiBase(): string | undefined {
 
 export function runtimeSentryDsn(): string | undefined {
   return fromWindow('__LORAVI_SENTRY_DSN__')
+}
+
+export function runtimeContentHost(): string | undefined {
+  return fromWindow('__LORAVI_CONTENT_HOST__')
 }
