@@ -37,16 +37,20 @@ describe('errors come in the envelope', () => {
 })
 
 describe('object-store upload', () => {
-  async function upload(fields: Array<[string, string]>, file = Buffer.from('png-bytes')) {
+  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png-bytes')])
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg-bytes')])
+  async function upload(fields: Array<[string, string]>, file = PNG, name = 'a.png', type = 'image/png') {
     const boundary = '----loravi'
     const parts = fields.map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
     const body = Buffer.concat([Buffer.from(parts.join('')),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
       file, Buffer.from(`\r\n--${boundary}--\r\n`)])
     return s.app.inject({ method: 'POST', url: '/oss', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body })
   }
-  const policy = async () => (await s.call('POST', '/apis/app.uc.loravi.api/user/v1alpha1/get-avatar-upload-policy',
-    { token, form: {} })).json.data
+  const policy = async (t = token) => (await s.call('POST', '/apis/app.uc.loravi.api/user/v1alpha1/get-avatar-upload-policy',
+    { token: t, form: {} })).json.data
+  const signed = (p: any, key: string): Array<[string, string]> =>
+    [['key', key], ['policy', p.policy], ['OSSAccessKeyId', p.accessKeyId], ['signature', p.signature]]
 
   it('stores a signed upload, answers 200 as asked and serves it at its key', async () => {
     const p = await policy()
@@ -56,13 +60,13 @@ describe('object-store upload', () => {
       ['success_action_status', '200'], ['signature', p.signature], ['contentType', 'multipart/form-data']])
     expect(res.statusCode).toBe(200)
     const got = await s.app.inject({ method: 'GET', url: `/oss/${key}` })
-    expect(got.body).toBe('png-bytes')
+    expect(got.rawPayload.equals(PNG)).toBe(true)
     expect(got.headers['content-type']).toBe('image/png')
     const [rec] = (await s.call('GET', '/__dev/oss')).json.data.filter((o: { key: string }) => o.key === key)
     expect(rec.fieldOrder).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'contentType', 'file'])
     const url = await s.call('POST', '/apis/app.uc.loravi.api/user/v1alpha1/get-avatar-url', { token, body: { avatar: key } })
     expect(url.json.data).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8787/oss/${key}\\?Expires=\\d+&`))
-    expect((await s.app.inject({ method: 'GET', url: url.json.data.replace('http://127.0.0.1:8787', '') })).body).toBe('png-bytes')
+    expect((await s.app.inject({ method: 'GET', url: url.json.data.replace('http://127.0.0.1:8787', '') })).rawPayload).toEqual(PNG)
   })
 
   it('keeps an uploaded key as the avatar and answers it as the object address; refuses other avatars and bad days', async () => {
@@ -89,7 +93,7 @@ describe('object-store upload', () => {
     const res = await upload(fields(await policy()) as Array<[string, string]>)
     expect(res.statusCode).toBe(status)
     expect(res.body).toMatch(/<Error><Code>/)
-    expect((await s.call('GET', '/__dev/oss')).json.data.filter((o: { key: string }) => !o.key.includes('Av'))).toEqual([])
+    expect((await s.call('GET', '/__dev/oss')).json.data.filter((o: { fieldOrder: string[] }) => o.fieldOrder.length)).toEqual([])
   })
 
   it('refuses an expired policy', async () => {
@@ -97,6 +101,40 @@ describe('object-store upload', () => {
     s.clock.t += 16 * 60_000
     const res = await upload([['key', 'loravi/x.png'], ['policy', p.policy], ['OSSAccessKeyId', p.accessKeyId], ['signature', p.signature]])
     expect(res.statusCode).toBe(403)
+  })
+
+  describe('content', () => {
+    it.each([
+      ['HTML named as a PNG', Buffer.from('<html><script>alert(1)</script></html>'), 'a.png', 'image/png'],
+      ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), 'a.svg', 'image/svg+xml'],
+      ['text declared as JPEG', Buffer.from('hello'), 'a.jpg', 'image/jpeg'],
+    ])('refuses %s', async (_n, bytes, name, type) => {
+      const res = await upload(signed(await policy(), 'loravi/2026115/1/abcdefghijkl.png'), bytes, name, type)
+      expect(res.statusCode).toBe(400)
+      expect(res.body).toMatch(/<Code>InvalidArgument<\/Code>/)
+      expect((await s.call('GET', '/__dev/oss')).json.data.filter((o: { fieldOrder: string[] }) => o.fieldOrder.length)).toEqual([])
+    })
+
+    it('serves a JPEG as its bytes show, whatever it was declared as, with nosniff and a closed policy', async () => {
+      const key = 'loravi/2026115/1/abcdefghijkl.png'
+      expect((await upload(signed(await policy(), key), JPEG, 'a.png', 'text/html')).statusCode).toBe(204)
+      const got = await s.app.inject({ method: 'GET', url: `/oss/${key}` })
+      expect(got.headers).toMatchObject({ 'content-type': 'image/jpeg', 'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'" })
+    })
+
+    it("one user's policy cannot replace another user's object, nor get its address", async () => {
+      const key = 'loravi/2026115/1/abcdefghijkl.png'
+      expect((await upload(signed(await policy(), key))).statusCode).toBe(204)
+      const other = (await s.tokenFor(1002)).access_token
+      const res = await upload(signed(await policy(other), key), JPEG, 'b.jpg', 'image/jpeg')
+      expect(res.statusCode).toBe(403)
+      expect((await s.app.inject({ method: 'GET', url: `/oss/${key}` })).headers['content-type']).toBe('image/png')
+      const url = await s.call('POST', '/apis/app.uc.loravi.api/user/v1alpha1/get-avatar-url', { token: other, body: { avatar: key } })
+      expect(url.json.code).toBe(Codes.forbidden)
+      // The owner may replace it.
+      expect((await upload(signed(await policy(), key), JPEG, 'b.jpg', 'image/jpeg')).statusCode).toBe(204)
+    })
   })
 })
 

@@ -8,6 +8,8 @@ import { TokenService } from './auth'
 import type { Ctx } from './context'
 import { DevLog } from './dev_log'
 import { ApiError, Codes, fail } from './envelope'
+import { langOf, serverText } from './i18n'
+import { ObjectStore } from './object_store'
 import { RsaDecryptor } from './rsa'
 import { defaultSettings, State } from './state'
 import appRoutes from './routes/app'
@@ -45,9 +47,23 @@ function appVersion(): string {
 }
 
 const PROTECTED = /^\/(apis|admin-api)\//
+const API_BODY_LIMIT = 1024 * 1024
+
+/** http(s)://localhost, 127.x.x.x or [::1], any port. */
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  if (!origin) return false
+  try {
+    const u = new URL(origin)
+    return /^https?:$/.test(u.protocol)
+      && (u.hostname === 'localhost' || u.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(u.hostname))
+  } catch {
+    return false
+  }
+}
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  // API bodies are small; a larger body is refused from its length, before it is read.
+  const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT })
   const now = opts.now ?? Date.now
   const version = appVersion()
   const settings = defaultSettings(version)
@@ -65,7 +81,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       const port = addr?.port ?? opts.port ?? Number(process.env.LORAVI_API_PORT ?? 8787)
       return `http://127.0.0.1:${port}`
     },
-    objects: new Map(),
+    objects: new ObjectStore(),
     smsLog: [],
     onReset: [],
     reset: () => {
@@ -80,13 +96,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
   state.reset()
 
-  await app.register(cors, {
-    origin: true,
+  const corsBase = {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Accept-Language', 'Content-Type', 'X-Requested-With', 'sentry-trace', 'baggage',
       'X-Sentry-Auth'],
     exposedHeaders: ['Content-Length', 'Content-Disposition'],
     maxAge: 600,
+  }
+  // The API answers any origin (the app runs from another port in development); the test controls only
+  // a page on this machine.
+  await app.register(cors, {
+    ...corsBase,
+    delegator: (req, cb) => {
+      const dev = (req.url ?? '').startsWith('/__dev/')
+      cb(null, { ...corsBase, origin: dev ? isLoopbackOrigin(req.headers.origin) : true })
+    },
   })
 
   // Bodies are kept as text too, for the request log. An empty JSON body counts as {}.
@@ -111,6 +135,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     done(null, keepRaw(req, body))
   })
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } })
+
+  // A page from elsewhere must not steer the tests' controls, even by a request that needs no preflight.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/__dev/') || req.headers.origin === undefined) return
+    if (!isLoopbackOrigin(req.headers.origin)) return reply.code(403).send(fail(Codes.forbidden, 'Development controls answer this machine only'))
+  })
 
   // Every request is finished tests first: their words, reports and messages follow the clock.
   app.addHook('onRequest', async () => {
@@ -157,8 +187,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!state.users.has(req.userId)) throw new ApiError(Codes.notLoggedIn, 'Please log in first')
   })
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+  // Every envelope's "msg" in the app's language; the test controls keep theirs.
+  app.addHook('preSerialization', async (req, _reply, payload: unknown) => {
+    if (req.url.startsWith('/__dev/') || !payload || typeof payload !== 'object') return payload
+    const env = payload as { code?: unknown; msg?: unknown }
+    if (typeof env.code !== 'number' || typeof env.msg !== 'string') return payload
+    return { ...env, msg: serverText(env.msg, langOf(req.headers['accept-language'])) }
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message))
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(Codes.badRequest, 'The request body is too large'))
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(200).send(fail(Codes.badRequest, err.message || 'Bad request'))
     }

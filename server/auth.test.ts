@@ -67,8 +67,52 @@ describe('tokens', () => {
     s.clock.t += 5001
     const late = await s.call('POST', REFRESH, { form: { refreshToken: first.refresh_token } })
     expect(late.json.code).toBe(Codes.refreshRefused)
-    expect((await s.call('POST', REFRESH, { form: { refreshToken } })).json.code).toBe(0)
+    // A spent token replayed after its grace is taken for a stolen one: the pair it bought goes too.
+    expect((await s.call('POST', REFRESH, { form: { refreshToken } })).json.code).toBe(Codes.refreshRefused)
   })
+
+  it('retires the access token a refresh replaces', async () => {
+    const first = await s.tokenFor(1001)
+    const r = await s.call('POST', REFRESH, { form: { refreshToken: first.refresh_token } })
+    expect(r.json.code).toBe(0)
+    expect((await s.call('GET', `${DEVICES}?user_id=1001`, { token: first.access_token })).json.code).toBe(Codes.notLoggedIn)
+    expect((await s.call('GET', `${DEVICES}?user_id=1001`, { token: r.json.data.accessToken })).json.code).toBe(0)
+  })
+
+  it('after sign-out neither the old nor the refreshed access token works', async () => {
+    await s.call('POST', '/__dev/settings', { body: { refreshReuseGraceMs: 5000 } })
+    const first = await s.tokenFor(1001)
+    const other = await s.tokenFor(1001)
+    const r = (await s.call('POST', REFRESH, { form: { refreshToken: first.refresh_token } })).json.data
+    const r2 = (await s.call('POST', REFRESH, { form: { refreshToken: r.refreshToken } })).json.data
+    expect((await s.call('POST', '/admin-api/system/auth/logout', { token: r2.accessToken })).json.code).toBe(0)
+    for (const token of [first.access_token, r.accessToken, r2.accessToken]) {
+      expect((await s.call('GET', `${DEVICES}?user_id=1001`, { token })).json.code).toBe(Codes.notLoggedIn)
+    }
+    for (const refreshToken of [first.refresh_token, r.refreshToken, r2.refreshToken]) {
+      expect((await s.call('POST', REFRESH, { form: { refreshToken } })).json.code).toBe(Codes.refreshRefused)
+    }
+    // Another sign-in of the same user (another phone) stays signed in.
+    expect((await s.call('GET', `${DEVICES}?user_id=1001`, { token: other.access_token })).json.code).toBe(0)
+  })
+
+  it('a replayed spent refresh token makes the pair it was exchanged for fail', async () => {
+    const first = await s.tokenFor(1001)
+    const r = (await s.call('POST', REFRESH, { form: { refreshToken: first.refresh_token } })).json.data
+    expect((await s.call('GET', `${DEVICES}?user_id=1001`, { token: r.accessToken })).json.code).toBe(0)
+    expect((await s.call('POST', REFRESH, { form: { refreshToken: first.refresh_token } })).json.code).toBe(Codes.refreshRefused)
+    expect((await s.call('GET', `${DEVICES}?user_id=1001`, { token: r.accessToken })).json.code).toBe(Codes.notLoggedIn)
+    expect((await s.call('POST', REFRESH, { form: { refreshToken: r.refreshToken } })).json.code).toBe(Codes.refreshRefused)
+  })
+
+  it.each([[0, false], [1, true]])('with a grace of %i ms a refresh token spent again at once is accepted: %s',
+    async (grace, again) => {
+      await s.call('POST', '/__dev/settings', { body: { refreshReuseGraceMs: grace } })
+      const first = await s.tokenFor(1001)
+      expect((await s.call('POST', REFRESH, { form: { refreshToken: first.refresh_token } })).json.code).toBe(0)
+      const twice = await s.call('POST', REFRESH, { form: { refreshToken: first.refresh_token } })
+      expect(twice.json.code === 0).toBe(again)
+    })
 
   it('refuses every refresh token after logout', async () => {
     const t = await s.tokenFor(1001)

@@ -2,6 +2,8 @@
 // each may be spent once. A refresh token spent again within a short grace window gets the
 // very pair it was exchanged for, because the app refreshes each rejected request on its
 // own and several requests rejected together would otherwise sign the user out.
+// Every pair since a sign-in belongs to one family: sign-out ends the family, and a spent
+// refresh token presented after its grace (a stolen copy, or the thief's) ends it too.
 import { randomBytes } from 'node:crypto'
 import { ApiError, Codes } from './envelope'
 
@@ -17,10 +19,13 @@ export interface TokenPair {
   userId: number
 }
 
-interface AccessEntry { userId: number; expiresAt: number; refreshToken: string }
+interface AccessEntry { userId: number; expiresAt: number; family: string }
 interface RefreshEntry {
   userId: number
   expiresAt: number
+  family: string
+  /** The access token issued with this refresh token: retired when this one is spent. */
+  accessToken: string
   spentAt?: number
   successor?: TokenPair
 }
@@ -36,13 +41,15 @@ export class TokenService {
     this.refresh.clear()
   }
 
-  issue(userId: number): TokenPair {
+  /** A pair for a new sign-in, or the next pair of an existing family. */
+  issue(userId: number, family = `f_${randomBytes(12).toString('hex')}`): TokenPair {
     const s = this.settings()
     const accessToken = `at_${randomBytes(24).toString('hex')}`
     const refreshToken = `rt_${randomBytes(24).toString('hex')}`
     const t = this.now()
-    this.access.set(accessToken, { userId, expiresAt: t + s.accessTokenTtlMs, refreshToken })
-    this.refresh.set(refreshToken, { userId, expiresAt: t + s.refreshTokenTtlMs })
+    this.access.set(accessToken, { userId, expiresAt: t + s.accessTokenTtlMs, family })
+    this.refresh.set(refreshToken, { userId, expiresAt: t + s.refreshTokenTtlMs, family, accessToken })
+    this.dropExpired(t)
     return { accessToken, refreshToken, userId }
   }
 
@@ -63,26 +70,39 @@ export class TokenService {
       throw new ApiError(Codes.refreshRefused, 'Login has expired, please log in again')
     }
     if (entry.spentAt !== undefined) {
-      if (entry.successor && t - entry.spentAt <= this.settings().refreshReuseGraceMs) return entry.successor
+      const live = entry.successor && this.refresh.has(entry.successor.refreshToken)
+      if (live && t - entry.spentAt < this.settings().refreshReuseGraceMs) return entry.successor!
+      this.revokeFamily(entry.family)
       throw new ApiError(Codes.refreshRefused, 'Login has expired, please log in again')
     }
-    const pair = this.issue(entry.userId)
+    const pair = this.issue(entry.userId, entry.family)
     entry.spentAt = t
     entry.successor = pair
+    this.access.delete(entry.accessToken)
     return pair
   }
 
-  /** Sign-out: the token and the refresh token it came with stop working. */
+  /** Sign-out: every token of this sign-in stops working, refreshed ones included. */
   revokeAccess(accessToken: string): void {
     const entry = this.access.get(accessToken)
-    if (!entry) return
-    this.access.delete(accessToken)
-    this.refresh.delete(entry.refreshToken)
+    if (entry) this.revokeFamily(entry.family)
   }
 
   revokeUser(userId: number): void {
     for (const [k, v] of this.access) if (v.userId === userId) this.access.delete(k)
     for (const [k, v] of this.refresh) if (v.userId === userId) this.refresh.delete(k)
+  }
+
+  private revokeFamily(family: string): void {
+    for (const [k, v] of this.access) if (v.family === family) this.access.delete(k)
+    for (const [k, v] of this.refresh) if (v.family === family) this.refresh.delete(k)
+  }
+
+  /** Keeps memory bounded. An expired access token is kept a while so that it still answers "expired". */
+  private dropExpired(t: number): void {
+    const keep = this.settings().refreshTokenTtlMs
+    for (const [k, v] of this.access) if (t >= v.expiresAt + keep) this.access.delete(k)
+    for (const [k, v] of this.refresh) if (t >= v.expiresAt) this.refresh.delete(k)
   }
 }
 

@@ -2,11 +2,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { TokenService } from './auth'
 import type { DevLog } from './dev_log'
+import type { ObjectStore } from './object_store'
 import type { RsaDecryptor } from './rsa'
-import type { FingerprintStreams } from './routes/fingerprint'
+import type { FingerprintStreams } from './fingerprint_streams'
 import type { Settings, State } from './state'
-
-export interface StoredObject { key: string; contentType: string; bytes: Buffer; fieldOrder: string[]; time: number }
 
 export interface Ctx {
   state: State
@@ -17,7 +16,7 @@ export interface Ctx {
   now: () => number
   /** This server's own address, e.g. http://127.0.0.1:8787 */
   baseUrl: () => string
-  objects: Map<string, StoredObject>
+  objects: ObjectStore
   /** SMS code requests (the code itself is fixed in development and not kept). */
   smsLog: Array<{ mobile: string; area_code: string; time: number }>
   /** Called by reset; route families drop their own live state here. */

@@ -51,7 +51,20 @@ describe('fault injection', () => {
     const log = (await s.call('GET', '/__dev/requests?path=/apis/app.ur')).json.data
     expect(log).toHaveLength(1)
     expect(log[0]).toMatchObject({ method: 'POST', body: { user_id: 1001, read_status: 1 },
-      rawBody: '{"user_id":1001,"read_status":1}', headers: { authorization: `Bearer ${token}` } })
+      rawBody: null, headers: { authorization: `Bearer ${token}` } })
+  })
+
+  it('keeps at most the first 4 KiB of a body, marked as cut', async () => {
+    const big = 'x'.repeat(20_000)
+    await s.call('POST', '/apis/app.ur.loravi.api/report/v1alpha1/edit-msg-status', { token, body: { user_id: 1001, big } })
+    await s.call('POST', '/apis/app.uc.loravi.api/auth/v1alpha1/sms-code', { form: { mobile: 'y'.repeat(9000) } })
+    const log = (await s.call('GET', '/__dev/requests?path=/apis/app.u')).json.data
+    expect(log).toHaveLength(2)
+    for (const r of log) {
+      expect(r).toMatchObject({ cut: true, body: null })
+      expect(r.rawBody).toHaveLength(4096)
+    }
+    expect(log[0].rawBody.startsWith('{"user_id":1001,"big":"xxx')).toBe(true)
   })
 })
 

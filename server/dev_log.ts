@@ -9,6 +9,8 @@ export interface RequestRecord {
   headers: Record<string, unknown>
   rawBody: string | null
   body: unknown
+  /** The body was longer than the log keeps: rawBody holds its start. */
+  cut?: true
 }
 
 export interface CrashItem { header: Record<string, unknown>; payload: unknown; raw: string }
@@ -39,6 +41,10 @@ export interface Fault {
 }
 
 const MAX_REQUESTS = 3000
+/** Of each request body the log keeps at most this much. */
+export const MAX_LOGGED_BODY = 4096
+const MAX_CRASH_REPORTS = 200
+const MAX_CRASH_BYTES = 8 * 1024 * 1024
 
 export class DevLog {
   requests: RequestRecord[] = []
@@ -52,8 +58,8 @@ export class DevLog {
     this.faults = []
   }
 
-  record(r: Omit<RequestRecord, 'id'>): RequestRecord {
-    const rec = { id: this.nextId++, ...r }
+  record(r: Omit<RequestRecord, 'id' | 'cut'>): RequestRecord {
+    const rec: RequestRecord = { id: this.nextId++, ...r, ...loggedBody(r.rawBody, r.body) }
     this.requests.push(rec)
     if (this.requests.length > MAX_REQUESTS) this.requests.splice(0, this.requests.length - MAX_REQUESTS)
     return rec
@@ -63,6 +69,11 @@ export class DevLog {
     const { header, items } = parseEnvelope(raw)
     const rep = { id: this.nextId++, time, projectId, sentryKey, raw, header, items }
     this.crashReports.push(rep)
+    // Oldest first out; the raw text stands for the size (items are parsed from it).
+    let bytes = this.crashReports.reduce((n, c) => n + c.raw.length, 0)
+    while (this.crashReports.length > 1 && (this.crashReports.length > MAX_CRASH_REPORTS || bytes > MAX_CRASH_BYTES)) {
+      bytes -= this.crashReports.shift()!.raw.length
+    }
     return rep
   }
 
@@ -74,6 +85,19 @@ export class DevLog {
     if (f.times <= 0) this.faults.splice(this.faults.indexOf(f), 1)
     return f
   }
+}
+
+/** A parsed body when it is small, else the start of the raw text; never both. */
+function loggedBody(rawBody: string | null, body: unknown): Pick<RequestRecord, 'rawBody' | 'body' | 'cut'> {
+  if (body !== null && typeof body === 'object') {
+    const text = JSON.stringify(body)
+    if (text.length <= MAX_LOGGED_BODY) return { rawBody: null, body }
+    rawBody ??= text
+  }
+  // A marker such as "(multipart)" has no raw text behind it.
+  if (rawBody === null) return { rawBody: null, body: typeof body === 'string' ? body.slice(0, MAX_LOGGED_BODY) : body ?? null }
+  if (rawBody.length <= MAX_LOGGED_BODY) return { rawBody, body: null }
+  return { rawBody: rawBody.slice(0, MAX_LOGGED_BODY), body: null, cut: true }
 }
 
 function matches(pattern: string, path: string): boolean {

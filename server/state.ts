@@ -3,6 +3,10 @@ import { randomUUID } from 'node:crypto'
 import { DEFAULT_FOLLOWED } from './catalog'
 import { isK5, K5_PREFIX, makeEcg, makeItems, mulberry32, type Kind, type Report } from './reports'
 
+/** Bounds of what tests and demos pile up: oldest first out. */
+const MAX_FINISHED_TESTS = 1000
+const MAX_RECORDS = 10_000
+
 export interface Settings {
   accessTokenTtlMs: number
   refreshTokenTtlMs: number
@@ -169,6 +173,12 @@ export class State {
     const t: RunningTest = { test_id: this.newId(), user_id: o.user_id, device_serial: o.device_serial, kind: o.kind,
       words, stepMs: Math.max(1, o.stepMs), startedAt: this.now(), done: false }
     this.tests.push(t)
+    // Finished tests are kept for their follow-up questions only; the oldest go first.
+    const done = this.tests.filter((x) => x.done)
+    if (done.length > MAX_FINISHED_TESTS) {
+      const drop = new Set(done.slice(0, done.length - MAX_FINISHED_TESTS))
+      this.tests = this.tests.filter((x) => !drop.has(x))
+    }
     return t
   }
 
@@ -204,6 +214,7 @@ export class State {
     if (kind === 'ecg') r.ecg = makeEcg(serial, this.rng)
     else r.items = makeItems(kind, this.rng)
     this.reports.push(r)
+    if (this.reports.length > MAX_RECORDS) this.reports.splice(0, this.reports.length - MAX_RECORDS)
     return r
   }
 
@@ -216,6 +227,7 @@ export class State {
       msg: failed ? 'Error message: The sample was not detected in time, please test again.' : '',
       check_type: kind, test_id: testId, check_status: failed ? 'FAIL' : 'SUCCESS', read_status: 0 }
     this.messages.push(m)
+    if (this.messages.length > MAX_RECORDS) this.messages.splice(0, this.messages.length - MAX_RECORDS)
     return m
   }
 

@@ -3,16 +3,10 @@ import { bearerOf } from '../auth'
 import type { RouteFamily } from '../context'
 import { ApiError, Codes, ok } from '../envelope'
 import { inputOf, optStr, reqStr } from '../input'
+import { checkPhone, DEV_SMS_CODE } from '../phone'
 
-/** The code every phone receives in development. */
-export const DEV_SMS_CODE = '1234'
 const UC = '/apis/app.uc.loravi.api'
-
-export function checkPhone(mobile: string): string {
-  const m = mobile.trim()
-  if (!/^\d{5,15}$/.test(m)) throw new ApiError(Codes.badRequest, 'Please enter a correct phone number')
-  return m
-}
+const MAX_SMS_LOG = 1000
 
 const family: RouteFamily = (app, ctx) => {
   app.post(`${UC}/auth/v1alpha1/sms-code`, { config: { public: true } }, async (req) => {
@@ -21,6 +15,7 @@ const family: RouteFamily = (app, ctx) => {
     const area = optStr(input, 'area_code', 8) ?? '86'
     if (!/^\d{1,4}$/.test(area)) throw new ApiError(Codes.badRequest, 'area_code must be the dial code without "+"')
     ctx.smsLog.push({ mobile, area_code: area, time: ctx.now() })
+    if (ctx.smsLog.length > MAX_SMS_LOG) ctx.smsLog.splice(0, ctx.smsLog.length - MAX_SMS_LOG)
     return ok(null)
   })
 

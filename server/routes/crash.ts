@@ -1,6 +1,8 @@
 // Crash-report ingest: keeps every envelope that the app's crash reporter posts.
 import type { RouteFamily } from '../context'
 
+const CRASH_BODY_LIMIT = 2 * 1024 * 1024
+
 const family: RouteFamily = (app, ctx) => {
   const ingest = async (req: { params: { project: string }; query: unknown; headers: Record<string, unknown>; body: unknown; rawBody?: string }) => {
     const q = req.query as Record<string, string | undefined>
@@ -11,7 +13,9 @@ const family: RouteFamily = (app, ctx) => {
     const event = rep.items.find((i) => i.header.type === 'event')?.payload as { event_id?: string } | undefined
     return { id: event?.event_id ?? rep.header.event_id ?? null }
   }
-  app.post<{ Params: { project: string } }>('/api/:project/envelope/', async (req) => ingest(req))
-  app.post<{ Params: { project: string } }>('/api/:project/envelope', async (req) => ingest(req))
+  // Envelopes may carry attachments: a larger limit than the API's, still read no further than it.
+  const opts = { bodyLimit: CRASH_BODY_LIMIT }
+  app.post<{ Params: { project: string } }>('/api/:project/envelope/', opts, async (req) => ingest(req))
+  app.post<{ Params: { project: string } }>('/api/:project/envelope', opts, async (req) => ingest(req))
 }
 export default family

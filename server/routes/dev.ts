@@ -1,12 +1,12 @@
 // The control surface of the browser tests, under /__dev/. Development only.
+import { userMap } from '../accounts'
 import type { RouteFamily } from '../context'
 import type { Fault } from '../dev_log'
 import { ApiError, Codes, ok } from '../envelope'
 import { type Input, optBool, optInt, optStr, reqInt, reqStr } from '../input'
 import { type Kind, KINDS } from '../reports'
+import { runningTestId } from '../running_tests'
 import { DEMO, type Message, type Settings } from '../state'
-import { runningTestId } from './health'
-import { userMap } from './user'
 
 const body = (b: unknown): Input => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Input) : {})
 

@@ -1,12 +1,13 @@
 // Statistics, weekly meal plan, indicators, detection plans, and starting and following tests.
 import type { Ctx, RouteFamily } from '../context'
+import { boundDevice } from '../devices'
 import { DIETARY_GUIDELINES, INDICATORS, RECIPES } from '../catalog'
 import { ApiError, Codes, ok } from '../envelope'
 import { langOf, pick } from '../i18n'
 import { inputOf, optStr, reqStr, selfUserId } from '../input'
-import { countItems, isAbnormal, isK5, itemValueText, K5_PREFIX, type Kind, KINDS, type Report } from '../reports'
+import { countItems, isAbnormal, isK5, itemValueText, type Kind, KINDS, type Report } from '../reports'
+import { runningTestId } from '../running_tests'
 import type { RunningTest } from '../state'
-import { boundDevice } from './device'
 
 const UC = '/apis/app.uc.loravi.api'
 const DC = '/apis/app.dc.loravi.api'
@@ -34,12 +35,6 @@ function statEntry(list: Report[], kind: Kind, userId: number): Record<string, u
     })
   }
   return entry
-}
-
-export function runningTestId(t: RunningTest): string {
-  return isK5(t.device_serial)
-    ? `${t.kind}-${t.device_serial.slice(K5_PREFIX.length)}-${t.test_id}-q4j-toilet-device`
-    : `${t.kind}-${t.device_serial}-${t.test_id}`
 }
 
 function dateKey(ms: number): string {

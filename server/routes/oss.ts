@@ -1,39 +1,19 @@
 // A small object store: signed upload policies, the multipart upload form, and the stored files.
 import type { FastifyReply } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Ctx, RouteFamily } from '../context'
+import type { RouteFamily } from '../context'
 import { ApiError, Codes, ok } from '../envelope'
 import { inputOf, reqStr } from '../input'
+import { objectUrl } from '../accounts'
+import type { Ctx } from '../context'
 import { DEMO_AVATAR_JPEG } from '../demo_avatars'
+import { imageTypeOf } from '../object_store'
 import { DEMO_AVATAR_KEYS } from '../state'
 
 const UC = '/apis/app.uc.loravi.api/user/v1alpha1'
 export const OSS_ACCESS_KEY_ID = 'LTAI-loravi-dev'
 const MAX_BYTES = 5 * 1024 * 1024
-export const OBJECT_KEY = /^loravi\/[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/
-const KEY = OBJECT_KEY
-
-/** An object key that names a stored object. */
-export function isStoredKey(ctx: Ctx, key: string): boolean {
-  return KEY.test(key) && !key.includes('..') && ctx.objects.has(key)
-}
-
-/**
- * The address to show a stored object under: the object route with a query, as a signed address carries one
- * (the object route serves it whatever the query says).
- */
-export function objectUrl(ctx: Ctx, key: string): string {
-  const expires = Math.floor(ctx.now() / 1000) + 3600
-  return `${ctx.baseUrl()}/oss/${key}?Expires=${expires}&OSSAccessKeyId=${OSS_ACCESS_KEY_ID}&Signature=dev`
-}
-
-/** The demo users' avatars, made again with every reset. */
-function seedAvatars(ctx: Ctx): void {
-  for (const [id, key] of Object.entries(DEMO_AVATAR_KEYS)) {
-    const b64 = DEMO_AVATAR_JPEG[Number(id)]
-    if (b64) ctx.objects.set(key, { key, contentType: 'image/jpeg', bytes: Buffer.from(b64, 'base64'), fieldOrder: [], time: ctx.now() })
-  }
-}
+const KEY = /^loravi\/[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/
 
 function xmlError(reply: FastifyReply, status: number, code: string, message: string) {
   const esc = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -41,8 +21,16 @@ function xmlError(reply: FastifyReply, status: number, code: string, message: st
     .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${esc(message)}</Message></Error>`)
 }
 
-const typeByExt: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif',
-  webp: 'image/webp', svg: 'image/svg+xml' }
+/** The demo users' avatars, each owned by its user, made again with every reset. */
+function seedAvatars(ctx: Ctx): void {
+  for (const [id, key] of Object.entries(DEMO_AVATAR_KEYS)) {
+    const b64 = DEMO_AVATAR_JPEG[Number(id)]
+    if (b64) {
+      ctx.objects.set(key, { key, contentType: 'image/jpeg', bytes: Buffer.from(b64, 'base64'), fieldOrder: [], time: ctx.now(),
+        owner: Number(id) })
+    }
+  }
+}
 
 const family: RouteFamily = (app, ctx) => {
   seedAvatars(ctx)
@@ -51,10 +39,13 @@ const family: RouteFamily = (app, ctx) => {
   const secret = randomBytes(24).toString('base64')
   const sign = (policy: string) => createHmac('sha1', secret).update(policy).digest('base64')
 
-  app.post(`${UC}/get-avatar-upload-policy`, async () => {
+  // The policy names the user it was issued to: its uploads belong to that user, who alone may replace them
+  // or ask for their address. (The app's object keys have no user folder, so ownership is kept per object.)
+  app.post(`${UC}/get-avatar-upload-policy`, async (req) => {
     const policy = Buffer.from(JSON.stringify({
       expiration: new Date(ctx.now() + 15 * 60_000).toISOString(),
       conditions: [['starts-with', '$key', 'loravi/'], ['content-length-range', 1, MAX_BYTES]],
+      owner: req.userId,
     })).toString('base64')
     return ok({ accessKeyId: OSS_ACCESS_KEY_ID, policy, signature: sign(policy), endpoint: objectStoreBase(ctx.baseUrl()), dir: 'loravi' })
   })
@@ -62,7 +53,9 @@ const family: RouteFamily = (app, ctx) => {
   app.post(`${UC}/get-avatar-url`, async (req) => {
     const key = reqStr(inputOf(req), 'avatar', 300)
     if (!KEY.test(key) || key.includes('..')) throw new ApiError(Codes.badRequest, 'avatar must be an object key under loravi/')
-    if (!ctx.objects.has(key)) throw new ApiError(Codes.notFound, 'The image was not uploaded')
+    const obj = ctx.objects.get(key)
+    if (!obj) throw new ApiError(Codes.notFound, 'The image was not uploaded')
+    if (obj.owner !== req.userId) throw new ApiError(Codes.forbidden, 'This image belongs to another user')
     return ok(objectUrl(ctx, key))
   })
 
@@ -96,7 +89,7 @@ const family: RouteFamily = (app, ctx) => {
     if (want.length !== got.length || !timingSafeEqual(want, got)) {
       return xmlError(reply, 403, 'SignatureDoesNotMatch', 'The signature does not match the policy')
     }
-    let policy: { expiration?: string }
+    let policy: { expiration?: string; owner?: number }
     try {
       policy = JSON.parse(Buffer.from(fields.policy, 'base64').toString('utf8'))
     } catch {
@@ -107,10 +100,16 @@ const family: RouteFamily = (app, ctx) => {
     }
     const key = fields.key
     if (!KEY.test(key) || key.includes('..')) return xmlError(reply, 403, 'AccessDenied', 'The key is outside the allowed directory')
+    if (typeof policy.owner !== 'number') return xmlError(reply, 403, 'AccessDenied', 'The policy names no user')
+    const existing = ctx.objects.get(key)
+    if (existing && existing.owner !== policy.owner) {
+      return xmlError(reply, 403, 'AccessDenied', 'The key belongs to another user')
+    }
     if (file.bytes.length === 0) return xmlError(reply, 400, 'InvalidArgument', 'The file is empty')
-    const ext = key.split('.').pop()?.toLowerCase() ?? ''
-    const contentType = file.type && file.type !== 'application/octet-stream' ? file.type : typeByExt[ext] ?? 'application/octet-stream'
-    ctx.objects.set(key, { key, contentType, bytes: file.bytes, fieldOrder: order, time: ctx.now() })
+    // The bytes decide, not the name or the declared type: HTML or SVG served from here would run as a page.
+    const contentType = imageTypeOf(file.bytes)
+    if (!contentType) return xmlError(reply, 400, 'InvalidArgument', 'Only JPEG, PNG, GIF or WebP images are accepted')
+    ctx.objects.set(key, { key, contentType, bytes: file.bytes, fieldOrder: order, time: ctx.now(), owner: policy.owner })
     const status = fields.success_action_status
     if (status === '200') return reply.code(200).send('')
     if (status === '201') {
@@ -122,7 +121,10 @@ const family: RouteFamily = (app, ctx) => {
   app.get<{ Params: { '*': string } }>('/oss/*', async (req, reply) => {
     const obj = ctx.objects.get(req.params['*'])
     if (!obj) return xmlError(reply, 404, 'NoSuchKey', 'The object does not exist')
-    return reply.type(obj.contentType).header('cache-control', 'no-cache').send(obj.bytes)
+    return reply.type(obj.contentType).header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
+      .send(obj.bytes)
   })
 }
 export default family

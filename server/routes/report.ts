@@ -3,8 +3,8 @@ import type { RouteFamily } from '../context'
 import { ApiError, Codes, ok } from '../envelope'
 import { langOf } from '../i18n'
 import { inputOf, type Input, optBool, optInt, reqInt, reqStr, selfUserId } from '../input'
+import { page, paging } from '../paging'
 import { countItems, type Kind, KINDS, type Report, reportRecord, tally } from '../reports'
-import { page, paging } from './app'
 
 const UR = '/apis/app.ur.loravi.api/report/v1alpha1'
 

@@ -4,7 +4,7 @@ import type { RouteFamily } from '../context'
 import { ok } from '../envelope'
 import { langOf, pick } from '../i18n'
 import { inputOf, reqBool } from '../input'
-import { paging } from './app'
+import { paging } from '../paging'
 
 const DP = '/apis/app.uc.loravi.api/digitalPerson/v1alpha1'
 

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import { Readable } from 'node:stream'
 import type { RouteFamily } from '../context'
-import { ApiError, Codes, ok } from '../envelope'
+import { ApiError, Codes, fail, ok } from '../envelope'
 import { inputOf, optStr } from '../input'
 import { mulberry32 } from '../reports'
 
@@ -19,15 +19,14 @@ function makePackage(version: string): Buffer {
 }
 
 const family: RouteFamily = (app, ctx) => {
-  const cache = new Map<string, { bytes: Buffer; sha256: string }>()
+  // One package, for the version on offer: made again only when that version changes.
+  let cached: { version: string; bytes: Buffer; sha256: string } | undefined
   const pkg = (version: string) => {
-    let p = cache.get(version)
-    if (!p) {
+    if (cached?.version !== version) {
       const bytes = makePackage(version)
-      p = { bytes, sha256: createHash('sha256').update(bytes).digest('hex') }
-      cache.set(version, p)
+      cached = { version, bytes, sha256: createHash('sha256').update(bytes).digest('hex') }
     }
-    return p
+    return cached
   }
 
   app.get('/apis/app.version.loravi.api/version/v1alpha1', { config: { public: true } }, async (req) => {
@@ -41,6 +40,9 @@ const family: RouteFamily = (app, ctx) => {
   })
 
   app.get<{ Params: { version: string } }>('/download/loravi-:version.apk', async (req, reply) => {
+    if (req.params.version !== ctx.settings.version.version_no) {
+      return reply.code(404).send(fail(Codes.notFound, 'No such package'))
+    }
     const { bytes } = pkg(req.params.version)
     reply.header('content-type', 'application/vnd.android.package-archive')
       .header('content-length', String(bytes.length))

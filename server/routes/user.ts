@@ -1,51 +1,11 @@
 // The signed-in user: profile, phone number change, account deletion.
-import type { FastifyRequest } from 'fastify'
-import type { Ctx, RouteFamily } from '../context'
+import { isIsoDay, isOwnStoredKey, me, userMap } from '../accounts'
+import type { RouteFamily } from '../context'
 import { ApiError, Codes, ok } from '../envelope'
 import { inputOf, optInt, optStr, reqInt, selfUserId } from '../input'
-import type { User } from '../state'
-import { checkPhone, DEV_SMS_CODE } from './auth'
-import { isStoredKey, OBJECT_KEY, objectUrl } from './oss'
+import { checkPhone, DEV_SMS_CODE } from '../phone'
 
 const UC = '/apis/app.uc.loravi.api'
-
-export function absoluteUrl(ctx: Ctx, url: string): string {
-  return url.startsWith('/') ? ctx.baseUrl() + url : url
-}
-
-/** A stored avatar key is answered as the object's address; older addresses stay as they are. */
-export function avatarUrl(ctx: Ctx, avatar: string): string {
-  if (!avatar) return ''
-  return OBJECT_KEY.test(avatar) ? objectUrl(ctx, avatar) : absoluteUrl(ctx, avatar)
-}
-
-/** "yyyy-MM-dd" of a real calendar day. */
-export function isIsoDay(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return false
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3])
-}
-
-export function maskMobile(m: string): string {
-  return m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(-4)}` : '****'
-}
-
-/** The user map the app reads; another user's map shows only name and picture. */
-export function userMap(ctx: Ctx, u: User, self: boolean): Record<string, unknown> {
-  const devices = ctx.state.devicesOf(u.user_id).map((d) => d.device_serial)
-  const base = { name: u.name, avatar: avatarUrl(ctx, u.avatar), user_id: u.user_id }
-  if (!self) return { ...base, mobile: maskMobile(u.mobile), weight: 0, height: 0, birthday: '', sex: 0, devices: [],
-    auth_user: [], authed_user: [] }
-  return { ...base, mobile: u.mobile, weight: u.weight, height: u.height, birthday: u.birthday, sex: u.sex, devices,
-    auth_user: [], authed_user: [] }
-}
-
-export function me(ctx: Ctx, req: FastifyRequest): User {
-  const u = ctx.state.users.get(req.userId)
-  if (!u) throw new ApiError(Codes.notLoggedIn, 'Please log in first')
-  return u
-}
 
 const family: RouteFamily = (app, ctx) => {
   app.get<{ Params: { id: string } }>(`${UC}/user/v1alpha1/query/:id`, async (req) => {
@@ -72,8 +32,8 @@ const family: RouteFamily = (app, ctx) => {
     if (height !== undefined && (height < 0 || height > 300)) throw new ApiError(Codes.badRequest, 'height must be 0 to 300 cm')
     if (sex !== undefined && ![0, 1, 2].includes(sex)) throw new ApiError(Codes.badRequest, 'sex must be 0, 1 or 2')
     if (birthday && !isIsoDay(birthday)) throw new ApiError(Codes.badRequest, 'birthday must read yyyy-MM-dd')
-    // The app sends the object key of an uploaded picture, or "" for none.
-    if (avatar && !isStoredKey(ctx, avatar)) throw new ApiError(Codes.badRequest, 'avatar must be the key of an uploaded image')
+    // The app sends the object key of a picture it uploaded, or "" for none.
+    if (avatar && !isOwnStoredKey(ctx, avatar, u.user_id)) throw new ApiError(Codes.badRequest, 'avatar must be the key of an uploaded image')
     // The phone number changes only through edit-mobile, with a code.
     Object.assign(u, {
       ...(name !== undefined && { name: name.trim() }), ...(weight !== undefined && { weight }),

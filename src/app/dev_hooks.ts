@@ -18,7 +18,7 @@ const userService = () => import('@/app/common/service/user_service').then((m) =
 
 /**
  * `window.__loravi.api`: the API classes, so a browser test can fire requests; `window.__loravi.UserService`:
- * sign-in and sign-out.
+ * sign-in and sign-out; `window.__loravi.sanitizeServerHtml`: the sanitiser, run in a real browser.
  */
 export function installApiDevHooks(): void {
   installDevHooks({
@@ -28,5 +28,6 @@ export function installApiDevHooks(): void {
       login: async (c: { mobile: string; code: string }) => (await userService()).login(c),
       logout: async () => (await userService()).logout(),
     },
+    sanitizeServerHtml: async (html: string) => (await import('@/app/widgets/html_sanitize')).sanitizeServerHtml(html),
   })
 }

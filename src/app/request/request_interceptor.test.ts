@@ -8,7 +8,8 @@ import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { RequestClient, RequestError, RequestOptions } from '@/common_kit/request'
 import { RecordingTransport, ok, type RecordedRequest, type Reply } from '@/common_kit/request/testing/recording_transport'
-import { MAX_REPLAYS, RequestInterceptor } from './request_interceptor'
+import { createFetchTransport } from '@/common_kit/request/fetch_transport'
+import { MAX_REPLAYS, MAX_TIMEOUT_REPLAYS, RequestInterceptor } from './request_interceptor'
 
 vi.mock('@/common_kit/common/helper/common_helper', () => ({
   CommonHelper: { showToast: vi.fn(), showLoading: vi.fn(), closeAllLoading: vi.fn() },
@@ -225,8 +226,42 @@ describe('error stage', () => {
   it('GET time-outs are replayed up to the bound, then fail like any transport failure', async () => {
     server.routes.set('/x', () => new RequestError({ kind: 'connectionTimeout', message: 'slow' }))
     await expect(request('/x')).rejects.toMatch(/connection timeout/)
-    expect(server.paths()).toHaveLength(1 + MAX_REPLAYS)
+    expect(server.paths()).toHaveLength(1 + MAX_TIMEOUT_REPLAYS)
     expect(toasts()).toEqual([tr('connection_timeout')])
+  })
+
+  it('a GET whose headers never come is sent twice, then fails after two connection time-outs', async () => {
+    vi.useFakeTimers()
+    try {
+      const fetchImpl = vi.fn((_url: string, init?: RequestInit) => new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      }))
+      RequestClient.resetForTests()
+      await RequestClient.init(BASE, [new RequestInterceptor()], {
+        transport: createFetchTransport({ connectTimeoutMs: 1000, receiveTimeoutMs: 500, fetchImpl: fetchImpl as unknown as typeof fetch }),
+      })
+      const outcome = failureOf(request('/x'))
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(fetchImpl).toHaveBeenCalledTimes(2)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await outcome).toMatch(/connection timeout/)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(fetchImpl).toHaveBeenCalledTimes(2)
+      expect(toasts()).toEqual([tr('connection_timeout')])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['an HTML page', () => ({ data: '<html><body>Sign in to the Wi-Fi</body></html>' })],
+    ['an empty body', () => ({ data: '' })],
+    ['a JSON list', () => ({ data: [1, 2] })],
+  ])('a 200 answer with %s fails like a transport failure: network-error toast, one report', async (_n, answer) => {
+    server.routes.set('/x', answer)
+    await expect(request('/x')).rejects.toMatch(/not a JSON object/)
+    expect(toasts()).toEqual([tr('network_error')])
+    expect(reports()).toHaveLength(1)
   })
 
   it('a POST connection time-out is not replayed: it counts as a receive time-out', async () => {

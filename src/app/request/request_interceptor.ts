@@ -21,8 +21,11 @@ import { RequestErrorHandle } from './request_error_handle'
 export const REFRESH_CODES: ReadonlySet<number> = new Set([401, 440, 441, 442, 443, 444])
 /** Replays of one request, refresh replays and time-out replays together. */
 export const MAX_REPLAYS = 3
+/** Of those, connection time-out replays: a user waits at most two connection time-outs for the message. */
+export const MAX_TIMEOUT_REPLAYS = 1
 /** Kept in the replayed request's extra flags. */
 export const REPLAY_COUNT_KEY = 'replayCount'
+const TIMEOUT_REPLAY_KEY = 'timeoutReplayCount'
 const SILENT_SUFFIXES = ['/getUnreadMsg', '/check-process']
 const REFRESH_PATH_SUFFIX = '/admin-api/system/auth/refresh-token'
 const FORM = 'application/x-www-form-urlencoded'
@@ -40,8 +43,8 @@ function isCustom(options: RequestOptions): boolean {
   return flag !== undefined && flag !== null && flag !== false
 }
 
-function replayCountOf(options: RequestOptions): number {
-  const n = options.extra[REPLAY_COUNT_KEY]
+function replayCountOf(options: RequestOptions, key = REPLAY_COUNT_KEY): number {
+  const n = options.extra[key]
   return typeof n === 'number' ? n : 0
 }
 
@@ -99,7 +102,9 @@ export class RequestInterceptor implements Interceptor {
     if (error.kind === 'connectionTimeout') {
       // Only a GET is safe to send again: the server may have acted on any other request.
       if (options.method === 'GET') {
-        if (replayCountOf(options) < MAX_REPLAYS) return this.replay(options)
+        if (replayCountOf(options) < MAX_REPLAYS && replayCountOf(options, TIMEOUT_REPLAY_KEY) < MAX_TIMEOUT_REPLAYS) {
+          return this.replay(options, { [TIMEOUT_REPLAY_KEY]: replayCountOf(options, TIMEOUT_REPLAY_KEY) + 1 })
+        }
       } else {
         failure = error.withKind('receiveTimeout')
       }
@@ -163,12 +168,13 @@ export class RequestInterceptor implements Interceptor {
   }
 
   /** Sends the request again; the request stage sets the current token. */
-  private async replay(options: RequestOptions): Promise<ClientResponse> {
+  private async replay(options: RequestOptions, extra: Record<string, unknown> = {}): Promise<ClientResponse> {
     const headers = { ...options.headers }
     for (const name of Object.keys(headers)) if (name.toLowerCase() === 'authorization') delete headers[name]
     const next = new RequestOptions({
       headers,
-      extra: { ...options.extra, [REPLAY_COUNT_KEY]: replayCountOf(options) + 1 },
+      extra: { ...options.extra, ...extra, [REPLAY_COUNT_KEY]: replayCountOf(options) + 1 },
+      anyBody: options.anyBody,
       ...(options.contentType ? { contentType: options.contentType } : {}),
     })
     const data = await RequestClient.request(options.url, options.method, { baseUrl: '', data: options.data, options: next })

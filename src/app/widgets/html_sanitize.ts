@@ -8,7 +8,13 @@ function escapeText(text: string): string {
 export function sanitizeServerHtml(html: string): string {
   // Where the sanitiser cannot run, the text is shown as text rather than trusted.
   if (!DOMPurify.isSupported) return escapeText(html)
-  const clean = DOMPurify.sanitize(html, { USE_PROFILES: { html: true } })
+  const clean = DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    // Server text must not draw a fake sign-in form or cover the screen: no form controls, no style
+    // (attribute or sheet), and no class, which could borrow one of the app's full-screen layers.
+    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'style'],
+    FORBID_ATTR: ['style', 'class'],
+  })
   const tpl = document.createElement('template')
   tpl.innerHTML = clean
   for (const a of Array.from(tpl.content.querySelectorAll('a'))) {

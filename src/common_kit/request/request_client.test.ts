@@ -99,6 +99,19 @@ describe('RequestClient.request', () => {
     expect(CommonHelper.closeAllLoading).toHaveBeenCalledTimes(2)
   })
 
+  it('a 2xx answer that is not a JSON object reaches the error stages, unless the request takes any body', async () => {
+    const onError = vi.fn((e: RequestError): ClientResponse => {
+      throw e
+    })
+    await start([{ onError }])
+    transport.reply(() => ({ status: 200, data: '<html>portal</html>' }))
+    await expect(RequestClient.request('/a', 'get')).rejects.toMatch(/bad response.*not a JSON object/)
+    expect(onError.mock.calls[0][0].response?.data).toBe('<html>portal</html>')
+    transport.reply(() => ({ status: 200, data: '' }))
+    await expect(RequestClient.request('/oss', 'post', { options: new RequestOptions({ anyBody: true }) })).resolves.toBe('')
+    expect(onError).toHaveBeenCalledTimes(1)
+  })
+
   it('fails before init with a text', async () => {
     RequestClient.resetForTests()
     await expect(RequestClient.request('/a', 'get')).rejects.toBe('RequestClient is not initialised')

@@ -36,6 +36,10 @@ function isPlainMap(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null
 }
 
+function isJsonObject(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
 function queryValue(v: unknown): string {
   if (v === null) return ''
   if (typeof v === 'object') return JSON.stringify(v)
@@ -129,6 +133,9 @@ function buildHttp(interceptors: Interceptor[], settings: RequestClientSettings)
       const response: ClientResponse = { data: res.data, statusCode: res.status, headers: plainResponseHeaders(res), requestOptions }
       if (res.status < 200 || res.status > 299) {
         throw new RequestError({ kind: 'badResponse', message: `The request returned status ${res.status}`, requestOptions, response })
+      }
+      if (!requestOptions.anyBody && !isJsonObject(res.data)) {
+        throw new RequestError({ kind: 'badResponse', message: `The answer (status ${res.status}) is not a JSON object`, requestOptions, response })
       }
       return response as unknown as AxiosResponse
     },

@@ -11,9 +11,16 @@ export class RequestOptions {
   data: unknown = undefined
   /** GET data, sent as the query. */
   queryParameters: Record<string, unknown> | undefined = undefined
+  /**
+   * The answer may be something else than a JSON object (an object store's empty or XML reply). Otherwise a
+   * 2xx answer that is not one (a captive portal's page, a proxy's HTML) fails like any transport failure.
+   */
+  anyBody: boolean
 
-  constructor(init: { method?: string; headers?: Record<string, string>; extra?: Record<string, unknown>; contentType?: string } = {}) {
+  constructor(init: { method?: string; headers?: Record<string, string>; extra?: Record<string, unknown>; contentType?: string;
+    anyBody?: boolean } = {}) {
     this.method = (init.method ?? 'GET').toUpperCase()
+    this.anyBody = init.anyBody ?? false
     this.headers = { ...(init.headers ?? {}) }
     this.extra = { ...(init.extra ?? {}) }
     this.contentType = init.contentType

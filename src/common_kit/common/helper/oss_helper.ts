@@ -72,8 +72,8 @@ export class OssHelper {
     await RequestClient.request(url, 'post', {
       baseUrl: '',
       data: form,
-      // "custom": the store answers with its own body, not the app's envelope.
-      options: new RequestOptions({ extra: { custom: true } }),
+      // "custom": the store answers with its own body (empty or XML), not the app's envelope.
+      options: new RequestOptions({ extra: { custom: true }, anyBody: true }),
     })
     return `${url}/${key}`
   }
