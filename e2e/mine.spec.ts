@@ -117,12 +117,15 @@ test('logout: back and cancel close the alert; confirm signs out on the server; 
   await page.evaluate(() => (window as unknown as { __sim: { app: { pressBackButton(): void } } }).__sim.app.pressBackButton())
   await expect(openDialogs(page)).toHaveCount(0)
   expect(await currentRoute(page)).toBe('/SettingPage')
+  // The logout button takes one tap per 500 ms.
+  await page.waitForTimeout(600)
   await page.getByTestId('logout').click()
   await page.getByTestId('dialog-cancel').click()
   await expect(openDialogs(page)).toHaveCount(0)
 
   // Chromium sends a request again when a kept-alive connection drops: drop every try.
   await dev.post('/__dev/fault', { path: '/admin-api/system/auth/logout', drop: true, times: 10 })
+  await page.waitForTimeout(600)
   await page.getByTestId('logout').click()
   await page.getByTestId('dialog-confirm').click()
   await expect(page.locator('.van-toast')).toBeVisible()
