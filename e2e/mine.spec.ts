@@ -9,6 +9,8 @@ const push = (page: Page) =>
     const p = (window as unknown as { __sim: { push: PushSim } }).__sim.push
     return { alias: p.alias, aliasLog: p.aliasLog.length, badge: p.badge, cleared: p.clearedNotifications }
   })
+/** What a sign-out and a deletion leave in the store: device-wide choices only. */
+const KEPT = ['theme', 'language', 'config', 'isIntroduce']
 const openDialogs = (page: Page) => page.locator('.com-overlay-host [data-testid="com-dialog"]:visible')
 
 test('mine tab: the name or the masked phone, the grid and rows open their pages, the unread dot', async ({ page, dev }) => {
@@ -140,7 +142,7 @@ test('logout: back and cancel close the alert; confirm signs out on the server; 
   await expect(openDialogs(page)).toHaveCount(0)
   await expect(page.locator('.nav-page')).toHaveCount(1)
   expect((await dev.received((r) => r.path === '/admin-api/system/auth/logout')).length).toBeGreaterThanOrEqual(1)
-  await expect.poll(() => storedKeys(page)).toEqual(expect.not.arrayContaining(['token', 'refreshToken', 'userInfo', 'locale']))
+  await expect.poll(async () => (await storedKeys(page)).filter((k) => !KEPT.includes(k))).toEqual([])
   const p = await push(page)
   expect(p.alias).toBeNull()
   expect(p.badge).toBe(0)
@@ -180,7 +182,7 @@ test('deletion: the device language afterwards, no push call; a refused deletion
   await expect(page.locator('.nav-page')).toHaveCount(1)
   const deletions = await dev.received((r) => r.path === '/apis/app.uc.loravi.api/user/v1alpha1/logout')
   expect(bodyOf(deletions[deletions.length - 1])).toEqual({ user_id: 1001 })
-  await expect.poll(() => storedKeys(page)).toEqual(expect.not.arrayContaining(['token', 'refreshToken', 'userInfo', 'locale']))
+  await expect.poll(async () => (await storedKeys(page)).filter((k) => !KEPT.includes(k))).toEqual([])
   expect(await push(page)).toEqual(pushBefore)
 })
 
