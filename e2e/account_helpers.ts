@@ -78,3 +78,16 @@ export async function touchDrag(page: Page, x: number, y: number, dy: number): P
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** Waits until every avatar picture inside `scope` has loaded (and its placeholder faded), for screenshots. */
+export async function avatarsLoaded(page: Page, scope: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} .com-avatar__img`)]
+        const placeholders = document.querySelectorAll(`${sel} .com-avatar .com-image-placeholder, ${sel} .com-avatar [class*="placeholder"]`)
+        return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0) && placeholders.length === 0
+      }, scope),
+    )
+    .toBe(true)
+}

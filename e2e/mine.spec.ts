@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, locales, shot } from './fixtures'
-import { back, bodyOf, currentArgs, currentRoute, openMineTab, signIn, storedKeys, topPage } from './account_helpers'
+import { avatarsLoaded, back, bodyOf, currentArgs, currentRoute, openMineTab, signIn, storedKeys, topPage } from './account_helpers'
 
 type PushSim = { alias: string | null; aliasLog: unknown[]; badge: number | null; clearedNotifications: number }
 type LocaleSim = { setLocale(tag: string): void }
@@ -192,6 +192,7 @@ test('screenshots of the mine tab, settings and account security', async ({ page
   for (const locale of locales) {
     await signIn(page, dev, locale)
     await openMineTab(page)
+    await avatarsLoaded(page, '.mine-page')
     await shot(page, `mine-${locale}`)
     if (locale === 'ar_SA') {
       // Mirrored: the avatar sits at the right, the name to its left.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, locales, shot } from './fixtures'
-import { back, bodyOf, openMineTab, signIn, topPage } from './account_helpers'
+import { avatarsLoaded, back, bodyOf, openMineTab, signIn, topPage } from './account_helpers'
 
 const PUT = (r: { method: string; path: string }) => r.method === 'PUT' && r.path === '/apis/app.uc.loravi.api/user/v1alpha1'
 const EDIT_MOBILE = '/apis/app.uc.loravi.api/user/v1alpha1/edit-mobile'
@@ -181,7 +181,7 @@ test('screenshots of the profile and both phone-change steps', async ({ page, de
   for (const locale of locales) {
     await signIn(page, dev, locale)
     await openProfile(page)
-    await expect(page.getByTestId('info-avatar-image').locator('img')).toBeVisible()
+    await avatarsLoaded(page, '.information-page')
     await shot(page, `profile-${locale}`)
     await page.getByTestId('info-phone').click()
     await expect(page.getByTestId('bound-phone')).toBeVisible()
