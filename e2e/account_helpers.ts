@@ -11,8 +11,7 @@ type Sp = {
   getKeys(): Set<string>
   flush(): Promise<void>
 }
-export type Hooks = { SpUtil: Sp; Nav: { currentRoute: { value: string }; currentArgs: { value: unknown } } }
-export const hooks = (w: Window) => (w as unknown as { __loravi: Hooks }).__loravi
+type Hooks = { SpUtil: Sp; Nav: { currentRoute: { value: string }; currentArgs: { value: unknown } } }
 
 interface TokenAnswer {
   data: { access_token: string; refresh_token: string; user_id: number; user: Record<string, unknown> }

@@ -9,6 +9,7 @@ import { resolveContentHost } from '@/module_base/env/content_host'
 import { deviceLocale } from '@/platform/device_locale'
 import type { DeviceLocaleSim } from '@/platform/device_locale/sim'
 import { AboutLogic } from './about_logic'
+import AboutPage from './AboutPage.vue'
 import AgreementPage from './AgreementPage.vue'
 import { AgreementLogic, OperationGuideLogic, PrivacyLogic } from './document_logic'
 
@@ -106,6 +107,18 @@ describe('AboutLogic', () => {
     answer({ version: '1.0.0' })
     await flushPromises()
     expect(l.version.value).toBe('1.0.0')
+  })
+
+  it('the version line: the label and a blank until the version arrives, then the version', async () => {
+    let answer!: (v: { version: string }) => void
+    vi.spyOn(PackageUtil, 'getPackageInfo').mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const w = mount(AboutPage)
+    const line = () => w.find('[data-testid="about-version"]').text()
+    expect(w.find('[data-testid="about-version"]').element.textContent).toBe('Current Version ')
+    answer({ version: '2.3.4' })
+    await flushPromises()
+    expect(line()).toBe('Current Version 2.3.4')
+    w.unmount()
   })
 
   it('shows the translated "unknown version" when it cannot be read', async () => {
