@@ -48,15 +48,20 @@ test('profile: shows the account, edits every field and a new avatar, saves once
   await pick(page, /^70\s*kg$/)
   await expect(value(page, 'weight')).toHaveText('70kg')
 
+  const avatarImg = page.getByTestId('info-avatar-image').locator('img')
+  const before = await avatarImg.getAttribute('src')
   await page.getByTestId('info-avatar').click()
   await page.getByText('Select from Gallery', { exact: true }).click()
   await expect(page.getByTestId('image-crop-page')).toBeVisible()
   await page.getByTestId('crop-done').click()
   await expect(topPage(page)).toHaveAttribute('data-route', '/InformationPage')
-  const avatarImg = page.getByTestId('info-avatar-image').locator('img')
+  await expect(avatarImg).not.toHaveAttribute('src', before!)
   await expect(avatarImg).toHaveAttribute('src', /\/oss\/loravi\/\d+\/\d{13}\/[A-Za-z]{12}\.jpg\?Expires=/)
-  const { data: objects } = (await dev.get('/__dev/oss')) as { data: { key: string }[] }
-  const newKey = objects.map((o) => o.key).find((k) => !k.includes('Av'))!
+  const { data: objects } = (await dev.get('/__dev/oss')) as { data: { key: string; fieldOrder: string[] }[] }
+  // The one object uploaded through the form (the demo avatars were not).
+  const uploaded = objects.filter((o) => o.fieldOrder.length > 0)
+  expect(uploaded).toHaveLength(1)
+  const newKey = uploaded[0].key
   expect(newKey).toMatch(/\.jpg$/)
   expect(await dev.received(PUT)).toHaveLength(0)
 
