@@ -57,6 +57,8 @@ export interface Member {
   owner: boolean
   fingerprint: number | null
   binding_remote_controller: boolean
+  /** Answered by get-users; 1 unless a test sets it. */
+  type?: number
 }
 
 export interface Device {

@@ -1,5 +1,6 @@
 // The control surface of the browser tests, under /__dev/. Development only.
 import { userMap } from '../accounts'
+import { setUserDevices } from '../dev_devices'
 import type { RouteFamily } from '../context'
 import type { Fault } from '../dev_log'
 import { ApiError, Codes, ok } from '../envelope'
@@ -140,6 +141,8 @@ const family: RouteFamily = (app, ctx) => {
     else if (b.status !== undefined) d.status = body(b.status) as Record<string, string>
     return ok(d)
   })
+
+  app.post('/__dev/devices', async (req) => ok(setUserDevices(ctx, body(req.body))))
 
   app.post('/__dev/fingerprint/emit', async (req) => {
     const b = body(req.body)

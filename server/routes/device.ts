@@ -40,7 +40,7 @@ const family: RouteFamily = (app, ctx) => {
     return ok(d.members.map((m) => {
       const u = ctx.state.users.get(m.user_id)
       return { user_id: m.user_id, userName: u?.name ?? '', mobile: u?.mobile ?? '', avatar: absoluteUrl(ctx, u?.avatar ?? ''),
-        owner: m.owner, type: 1, fingerprint: m.fingerprint, binding_remote_controller: m.binding_remote_controller }
+        owner: m.owner, type: m.type ?? 1, fingerprint: m.fingerprint, binding_remote_controller: m.binding_remote_controller }
     }))
   })
 

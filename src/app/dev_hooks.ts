@@ -1,4 +1,5 @@
 // Handles for the browser tests on development builds; a production build installs nothing.
+import type { PageRoute } from '@/framework'
 import { AppApi, DeviceApi, FingerprintApi, HealthApi, QuestionApi, ReportApi, UnityApi, UserApi } from '@/app/api'
 
 declare global {
@@ -11,6 +12,13 @@ declare global {
 export function installDevHooks(extra: Record<string, unknown>): void {
   if (!__DEV_BUILD__ || typeof window === 'undefined') return
   window.__loravi = { ...(window.__loravi ?? {}), ...extra }
+}
+
+/** Adds pages to `window.__loravi.routes` (name → route) so a browser test can open them with `Nav`. */
+export function installRouteDevHooks(routes: Record<string, PageRoute>): void {
+  if (!__DEV_BUILD__ || typeof window === 'undefined') return
+  const known = (window.__loravi?.routes ?? {}) as Record<string, PageRoute>
+  installDevHooks({ routes: { ...known, ...routes } })
 }
 
 // Sign-in and sign-out are loaded on use, so the user service stays out of the first bundle.

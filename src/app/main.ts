@@ -11,12 +11,14 @@ import { Global } from '@/app/common/global'
 import { pushDevHooks } from '@/app/common/jpush_mgr'
 import { updateDevHooks } from '@/app/common/service/update_service'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
-import { installApiDevHooks, installDevHooks } from '@/app/dev_hooks'
+import { installApiDevHooks, installDevHooks, installRouteDevHooks } from '@/app/dev_hooks'
+import { deviceRoutes } from '@/app/pages/mine/equipment/routes'
 import { mainPageKey } from '@/app/main_page_key'
 import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { Env, EnvEnum } from '@/module_base/env/env'
+import { useSimulators } from '@/platform/sim_mode'
 import MyApp from './MyApp.vue'
 
 /** The steps that touch the outside world; tests replace them. */
@@ -45,6 +47,19 @@ export function startMyApp(): void {
     loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
   })
   installApiDevHooks()
+  installRouteDevHooks(deviceRoutes)
+  // The simulated radio and location service exist from the start, so a test can set their world first.
+  if (useSimulators()) {
+    void import('@/platform/bluetooth').then((m) => {
+      // Simulated toilets tell the development server when they join the Wi-Fi, as real ones reach it.
+      const radio = m.getBluetoothPlatform() as { serverUrl?: string }
+      if ('serverUrl' in radio) radio.serverUrl = Env.getEnvConfig().baseUrl
+    })
+    void import('@/platform/location').then((m) => m.getLocationPlatform())
+  }
+  if (__DEV_BUILD__) {
+    void import('@/app/pages/dev/routes').then((m) => installRouteDevHooks({ BleDemoPage: m.BleDemoPageRoute }))
+  }
   app.mount('#app')
   requestAnimationFrame(() => performance.mark('app-first-render'))
 }

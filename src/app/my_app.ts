@@ -36,8 +36,8 @@ export function setUpMyApp(): void {
   // The first page is chosen once; sign-in and sign-out replace the pages themselves later.
   if (Nav.stack.value.length === 0) {
     Nav.start(firstPage())
-    // Development builds: "#kit…" opens the kit page over the first page.
-    if (__DEV_BUILD__ && location.hash.startsWith('#kit')) {
+    // Development builds: "#kit…" opens the kit page over the first page, "#ble" the Bluetooth page.
+    if (__DEV_BUILD__ && (location.hash.startsWith('#kit') || location.hash === '#ble')) {
       void import('@/app/pages/dev/open_from_hash').then((m) => m.openKitFromHash())
     }
   }

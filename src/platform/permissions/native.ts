@@ -7,9 +7,12 @@ import type { AppPermission, PermissionStatus, PermissionsPlatform } from './ind
 interface AppSettingsPlugin {
   open(options: { target: 'app' | 'notification' }): Promise<void>
   /** Location and notification permissions, which no installed web-side plugin covers. */
-  checkPermission(options: { name: 'location' | 'notification' }): Promise<{ status: PermissionStatus }>
-  requestPermission(options: { name: 'location' | 'notification' }): Promise<{ status: PermissionStatus }>
+  checkPermission(options: { name: NativeKind }): Promise<{ status: PermissionStatus }>
+  requestPermission(options: { name: NativeKind }): Promise<{ status: PermissionStatus }>
+  shouldShowRationale(options: { name: NativeKind }): Promise<{ value: boolean }>
 }
+
+type NativeKind = Exclude<AppPermission, 'camera' | 'photos'>
 
 const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings')
 
@@ -52,12 +55,21 @@ export class NativePermissions implements PermissionsPlatform {
         for (const p of media) out[p] = fromCapacitor(got[p])
       }
       for (const p of permissions) {
-        if (p === 'location' || p === 'notification') out[p] = (await AppSettings.requestPermission({ name: p })).status
+        if (p !== 'camera' && p !== 'photos') out[p] = (await AppSettings.requestPermission({ name: p })).status
       }
       return out
     }
     for (const p of permissions) out[p] = await this._webRequest(p)
     return out
+  }
+
+  async shouldShowRationale(permission: AppPermission): Promise<boolean> {
+    if (!this.native || permission === 'camera' || permission === 'photos') return false
+    try {
+      return (await AppSettings.shouldShowRationale({ name: permission })).value
+    } catch {
+      return false
+    }
   }
 
   async openAppSettings(): Promise<boolean> {
@@ -83,8 +95,8 @@ export class NativePermissions implements PermissionsPlatform {
       if (typeof Notification === 'undefined') return 'restricted'
       return fromWeb(Notification.permission === 'default' ? 'prompt' : Notification.permission)
     }
-    // The browser asks for camera and file access itself when they are used.
-    if (permission === 'photos') return 'granted'
+    // The browser asks for camera and file access itself when they are used, and for Bluetooth on each scan.
+    if (permission === 'photos' || permission.startsWith('bluetooth')) return 'granted'
     const name = permission === 'location' ? 'geolocation' : 'camera'
     try {
       return fromWeb((await navigator.permissions.query({ name: name as PermissionName })).state)

@@ -8,7 +8,12 @@ export class PermissionsSim implements PermissionsPlatform {
     photos: 'granted',
     location: 'granted',
     notification: 'granted',
+    bluetooth: 'granted',
+    bluetoothScan: 'granted',
+    bluetoothConnect: 'granted',
   }
+  /** What `shouldShowRationale` answers per permission; absent: false. */
+  readonly rationale: Partial<Record<AppPermission, boolean>> = {}
   /** What the user answers when asked; absent: the user grants it. */
   readonly answers: Partial<Record<AppPermission, PermissionStatus>> = {}
   /** Every request, in order, with the permissions asked. */
@@ -37,6 +42,10 @@ export class PermissionsSim implements PermissionsPlatform {
       out[p] = answer
     }
     return out
+  }
+
+  async shouldShowRationale(permission: AppPermission): Promise<boolean> {
+    return this.rationale[permission] ?? false
   }
 
   async openAppSettings(): Promise<boolean> {

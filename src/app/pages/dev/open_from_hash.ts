@@ -1,9 +1,9 @@
-// Development builds: "#kit" in the address opens the kit page over the first page ("#kit-empty",
+// Development builds: "#kit" in the address opens the kit page over the first page, "#ble" the Bluetooth page ("#kit-empty",
 // "#kit-nopages", "#kit-fail" pick the demo list's answers). Loaded lazily, so production never carries it.
 import { Nav } from '@/framework'
 import { Log } from '@/common_kit/common/utils/log_util'
 import type { PagingMode } from './kit_demo_logic'
-import { KitDemoPageRoute } from './routes'
+import { BleDemoPageRoute, KitDemoPageRoute } from './routes'
 
 const MODES: Readonly<Record<string, PagingMode>> = {
   '#kit': 'normal',
@@ -18,6 +18,10 @@ export function kitModeFromHash(hash: string): PagingMode | null {
 }
 
 export function openKitFromHash(hash: string = location.hash): void {
+  if (hash === '#ble') {
+    void Nav.push(BleDemoPageRoute)
+    return
+  }
   const pagingMode = kitModeFromHash(hash)
   if (pagingMode === null) {
     Log.w(`kit page: unknown address ${hash}`)

@@ -1,0 +1,78 @@
+// Helpers of the device browser tests: sign-in as the shell tests do it, opening published pages, wheels.
+import type { Locator, Page } from '@playwright/test'
+import { expect, type DevApi } from './fixtures'
+
+type Sp = { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
+
+/** Stores what a sign-in of user 1001 stores, then reloads into the shell. */
+export async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise<void> {
+  const { data } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string; refresh_token: string; user: unknown } }
+  await page.goto('./')
+  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { SpUtil?: unknown } }).__loravi?.SpUtil)
+  await page.evaluate(
+    async ({ data, locale }) => {
+      const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
+      await sp.putString('token', data.access_token)
+      await sp.putString('refreshToken', data.refresh_token)
+      await sp.putObject('userInfo', data.user)
+      await sp.putString('locale', locale)
+      await sp.flush()
+    },
+    { data, locale },
+  )
+  await page.reload()
+  await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
+}
+
+/** Pushes a published page with the given arguments. */
+export async function openPage(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ({ name, args }) => {
+      const l = (window as unknown as { __loravi: { Nav: { push(r: unknown, a?: unknown): void }; routes: Record<string, unknown> } }).__loravi
+      l.Nav.push(l.routes[name], args)
+    },
+    { name, args },
+  )
+}
+
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __loravi: { Nav: { currentRoute: { value: string } } } }).__loravi.Nav.currentRoute.value)
+}
+
+export async function currentArgs(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() =>
+    JSON.parse(JSON.stringify((window as unknown as { __loravi: { Nav: { currentArgs: { value: unknown } } } }).__loravi.Nav.currentArgs.value)),
+  )
+}
+
+/** Turns a wheel column to the item with `text` by tapping items, as a user brings a far value closer. */
+export async function turnWheel(column: Locator, text: string): Promise<void> {
+  // The sheet slides in first.
+  await expect.poll(async () => {
+    const a = await column.boundingBox()
+    await column.page().waitForTimeout(100)
+    const b = await column.boundingBox()
+    return !!a && !!b && a.y === b.y
+  }).toBe(true)
+  for (let i = 0; i < 40; i++) {
+    const selected = (await column.locator('.van-picker-column__item--selected').innerText()).trim()
+    if (selected === text) return
+    const box = await column.boundingBox()
+    const items = column.locator('.van-picker-column__item')
+    const texts = (await items.allInnerTexts()).map((t) => t.trim())
+    const target = texts.indexOf(text)
+    const current = texts.indexOf(selected)
+    // The visible item nearest to the target in its direction.
+    let pick = -1
+    for (let k = 0; k < texts.length; k++) {
+      const b = await items.nth(k).boundingBox()
+      if (!b || !box || b.y < box.y || b.y + b.height > box.y + box.height) continue
+      if (k === target) { pick = k; break }
+      if ((target > current && k > current && k > pick) || (target < current && k < current && (pick < 0 || k < pick))) pick = k
+    }
+    if (pick < 0) throw new Error(`wheel: cannot reach ${text} from ${selected} (${current}/${target}) in ${JSON.stringify(box)} ${texts.slice(0, 5)} ${JSON.stringify(await items.nth(0).boundingBox())}`)
+    await items.nth(pick).click()
+    await expect(items.nth(pick)).toHaveClass(/--selected/)
+  }
+  throw new Error(`wheel: ${text} not reached`)
+}
