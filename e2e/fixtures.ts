@@ -18,6 +18,9 @@ export interface DevApi {
 }
 
 export interface ReceivedRequest {
+  id: number
+  /** When the server received it, ms since the epoch. */
+  time: number
   method: string
   path: string
   query: Record<string, unknown>
@@ -62,4 +65,76 @@ export { expect }
 export async function shot(page: Page, name: string) {
   mkdirSync(shotDir, { recursive: true })
   await page.screenshot({ path: join(shotDir, `${name}.png`) })
+}
+
+type Sp = {
+  putString(k: string, v: string): Promise<void>
+  putObject(k: string, v: unknown): Promise<void>
+  flush(): Promise<void>
+}
+
+interface TokenAnswer {
+  data: { access_token: string; refresh_token: string; user_id: number; user: Record<string, unknown> }
+}
+
+/** Stores what a sign-in stores, then reloads into the shell. */
+export async function signIn(page: Page, dev: DevApi, locale?: string, user = 1001): Promise<number> {
+  const { data } = (await dev.get(`/__dev/token?user=${user}`)) as TokenAnswer
+  // The store's hook appears once the start-up has opened the store.
+  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { SpUtil?: unknown } }).__loravi?.SpUtil)
+  await page.evaluate(
+    async ({ data, locale }) => {
+      const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
+      await sp.putString('token', data.access_token)
+      await sp.putString('refreshToken', data.refresh_token)
+      await sp.putObject('userInfo', data.user)
+      if (locale) await sp.putString('locale', locale)
+      await sp.flush()
+    },
+    { data, locale },
+  )
+  await page.reload()
+  return data.user_id
+}
+
+/** Opens a page by its class name through the development hooks (pages without an entry yet). */
+export async function openRoute(page: Page, name: string, args?: unknown, how: 'push' | 'replace' = 'push'): Promise<void> {
+  await page.waitForFunction((n) => !!(window as unknown as { __loravi?: { routes?: Record<string, unknown> } }).__loravi?.routes?.[n], name)
+  await page.evaluate(
+    ({ name, args, how }) => {
+      const h = (window as unknown as { __loravi: { Nav: Record<string, (r: unknown, a?: unknown) => unknown>; routes: Record<string, unknown> } }).__loravi
+      void h.Nav[how](h.routes[name], args)
+    },
+    { name, args, how },
+  )
+}
+
+/** The route on top and its arguments. */
+export async function currentRoute(page: Page): Promise<{ name: string; args: unknown }> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { __loravi: { Nav: { currentRoute: { value: string }; currentArgs: { value: unknown } } } }).__loravi.Nav
+    return { name: nav.currentRoute.value, args: JSON.parse(JSON.stringify(nav.currentArgs.value ?? null)) }
+  })
+}
+
+/** Pulls a pull-to-refresh area down far enough to refresh (CDP touch events) and lets go. */
+export async function pullDown(page: Page, selector: string, dy = 220): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 30
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A request to the development API as the given user (the app's own requests are not involved). */
+export async function apiAs(dev: DevApi, user: number, method: 'get' | 'post', path: string, data?: unknown): Promise<unknown> {
+  const { data: t } = (await dev.get(`/__dev/token?user=${user}`)) as TokenAnswer
+  const headers = { Authorization: `Bearer ${t.access_token}` }
+  const r = method === 'get' ? await dev.request.get(path, { headers }) : await dev.request.post(path, { headers, data: data ?? {} })
+  return ((await r.json()) as { data: unknown }).data
 }

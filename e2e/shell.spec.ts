@@ -1,36 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, shot, type DevApi } from './fixtures'
+import { test, expect, locales, shot, signIn } from './fixtures'
 
-type Sp = {
-  putString(k: string, v: string): Promise<void>
-  putObject(k: string, v: unknown): Promise<void>
-  flush(): Promise<void>
-}
 type SimApp = { pressBackButton(): void; exitCalls: number }
-
-interface TokenAnswer {
-  data: { access_token: string; refresh_token: string; user_id: number; user: Record<string, unknown> }
-}
-
-/** Stores what a sign-in stores, then reloads into the shell. */
-async function signIn(page: Page, dev: DevApi, locale?: string): Promise<number> {
-  const { data } = (await dev.get('/__dev/token?user=1001')) as TokenAnswer
-  // The store's hook appears once the start-up has opened the store.
-  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { SpUtil?: unknown } }).__loravi?.SpUtil)
-  await page.evaluate(
-    async ({ data, locale }) => {
-      const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
-      await sp.putString('token', data.access_token)
-      await sp.putString('refreshToken', data.refresh_token)
-      await sp.putObject('userInfo', data.user)
-      if (locale) await sp.putString('locale', locale)
-      await sp.flush()
-    },
-    { data, locale },
-  )
-  await page.reload()
-  return data.user_id
-}
 
 const mineTabDot = (page: Page) => page.locator('[data-testid="tab-2"] .van-badge--dot')
 

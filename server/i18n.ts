@@ -94,6 +94,9 @@ export const SERVER_TEXTS: readonly Row[] = [
   { en: 'No such endpoint: {}', zh: '接口不存在：{}', ar: 'نقطة النهاية غير موجودة: {}' },
   { en: 'Development controls answer this machine only', zh: '开发控制只响应本机', ar: 'أدوات التطوير تستجيب لهذا الجهاز فقط' },
   { en: 'Server error, please try again later', zh: '服务器错误，请稍后再试', ar: 'خطأ في الخادم، يرجى المحاولة لاحقاً' },
+  // The failure text of a failed test, language prefix included (the app cuts the prefix off)
+  { en: 'Error message: The sample was not detected in time, please test again.',
+    zh: '错误信息：未能及时检测到样本，请重新检测。', ar: 'سالة الخطأ؛ لم يتم اكتشاف العينة في الوقت المناسب، يرجى إعادة الفحص.' },
 ]
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')

@@ -97,7 +97,11 @@ export interface RunningTest {
   stepMs: number
   startedAt: number
   done: boolean
+  /** Words set by the control surface; the clock no longer moves a test that has them. */
+  shownOverride?: string[]
 }
+
+export const TERMINAL_WORDS = ['SUCCESS', 'FINISHED', 'FAIL', 'FAILED', 'END_URINE_FAIL']
 
 export class State {
   users = new Map<number, User>()
@@ -107,6 +111,8 @@ export class State {
   tests: RunningTest[] = []
   /** Unread counts set from the control surface; cleared when the user reads the messages. */
   unreadOverride = new Map<number, number>()
+  /** Plan groups set from the control surface, answered as they are. */
+  planOverride = new Map<number, unknown[]>()
   nextUserId = 2001
   nextRecordId = 9001
   private rng = mulberry32(7)
@@ -120,6 +126,7 @@ export class State {
     this.messages = []
     this.tests = []
     this.unreadOverride.clear()
+    this.planOverride.clear()
     this.nextUserId = 2001
     this.nextRecordId = 9001
     this.rng = mulberry32(7)
@@ -186,8 +193,19 @@ export class State {
 
   /** The state words reported so far: one more every step. */
   wordsOf(t: RunningTest): string[] {
+    if (t.shownOverride) return [...t.shownOverride]
     const shown = 1 + Math.floor((this.now() - t.startedAt) / t.stepMs)
     return t.words.slice(0, Math.min(shown, t.words.length))
+  }
+
+  /** Moves a test to a word now; a terminal word ends it at the next tick, as the clock would. */
+  setTestWord(t: RunningTest, word: string): void {
+    const shown = this.wordsOf(t)
+    const at = t.words.indexOf(word, Math.max(0, shown.length - 1))
+    const next = at >= 0 ? t.words.slice(0, at + 1) : [...shown, word]
+    if (TERMINAL_WORDS.includes(word)) t.words = next
+    else if (at < 0) t.words = [...next, ...t.words.slice(shown.length)]
+    t.shownOverride = next
   }
 
   /** Finishes tests whose last word is due: a report or a failure message, and a message either way. */
@@ -195,12 +213,12 @@ export class State {
     for (const t of this.tests) {
       if (t.done || this.wordsOf(t).length < t.words.length) continue
       t.done = true
+      const when = t.shownOverride ? this.now() : t.startedAt + t.stepMs * (t.words.length - 1)
       const last = t.words[t.words.length - 1]
       const failed = ['FAIL', 'FAILED', 'END_URINE_FAIL'].includes(last)
       const ok = ['SUCCESS', 'FINISHED'].includes(last)
       if (!failed && !ok) continue
       const d = this.devices.get(t.device_serial)
-      const when = t.startedAt + t.stepMs * (t.words.length - 1)
       if (ok) {
         this.addReport(t.user_id, t.kind, t.device_serial, when, t.test_id)
         if (d && t.kind !== 'ecg') d.chips_num = Math.max(0, d.chips_num - 1)

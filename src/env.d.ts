@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_RSA_PUBLIC_KEY?: string
   readonly VITE_PUSH_APP_KEY?: string
   readonly VITE_PUSH_CHANNEL?: string
+  readonly VITE_EDITION_SERIAL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

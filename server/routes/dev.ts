@@ -120,6 +120,28 @@ const family: RouteFamily = (app, ctx) => {
     return ok({ test_id: t.test_id, running_id: runningTestId(t), words: t.words, stepMs: t.stepMs })
   })
 
+  // Moves a running test to a word; a terminal word ends it (report or failure message) at once.
+  app.post('/__dev/test/state', async (req) => {
+    const b = body(req.body)
+    const testId = reqStr(b, 'test_id', 80)
+    const word = reqStr(b, 'word', 30)
+    const t = ctx.state.tests.find((x) => x.test_id === testId)
+    if (!t) throw new ApiError(Codes.notFound, 'Test not found')
+    if (t.done) throw new ApiError(Codes.badRequest, 'The test has ended')
+    ctx.state.setTestWord(t, word)
+    ctx.state.tick()
+    return ok({ test_id: t.test_id, words: ctx.state.wordsOf(t), done: t.done })
+  })
+
+  // Replaces the plan groups answered to a user (all users when none is given) by the ones given.
+  app.post('/__dev/plans', async (req) => {
+    const b = body(req.body)
+    if (!Array.isArray(b.groups)) throw new ApiError(Codes.badRequest, 'groups must be a list')
+    const userId = optInt(b, 'user_id')
+    for (const id of userId !== undefined ? [userId] : [...ctx.state.users.keys()]) ctx.state.planOverride.set(id, b.groups)
+    return ok(null)
+  })
+
   app.get('/__dev/token', async (req) => {
     const who = reqStr(body(req.query), 'user', 20)
     const u = ctx.state.users.get(Number(who)) ?? ctx.state.userByMobile(who)

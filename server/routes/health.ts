@@ -146,18 +146,22 @@ const family: RouteFamily = (app, ctx) => {
 
   app.get(`${DC}/fingerprint/v1alpha1/check-plan-list`, async (req) => {
     const userId = selfUserId(req, inputOf(req))
+    const given = ctx.state.planOverride.get(userId)
+    if (given) return ok(given)
     const people = new Set<number>([userId])
     for (const d of ctx.state.devicesOf(userId)) for (const m of d.members) people.add(m.user_id)
     const labels: Record<Kind, string> = { ecg: '心电', urine: '尿检', stool: '便检' }
     return ok([...people].map((id) => {
       const kinds = new Set<Kind>(['ecg', 'urine'])
       if (ctx.state.devicesOf(id).some((d) => !isK5(d.device_serial))) kinds.add('stool')
-      const plans = [...kinds].map((k) => {
+      const plans: Array<Record<string, unknown>> = [...kinds].map((k) => {
         const last = ctx.state.reportsOf(id, k)[0]
         return { plan_type: k, plan_content: labels[k],
           ...(last && { recent_check_time: last.check_time }),
           next_check_time: (last?.check_time ?? ctx.now()) + (k === 'stool' ? 7 : 3) * DAY }
       })
+      // The vital-signs plan every person has; the app shows no row for it.
+      plans.push({ plan_type: 'fat', plan_content: '体征', next_check_time: ctx.now() + DAY })
       return { user_id: id, plans }
     }))
   })

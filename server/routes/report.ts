@@ -1,7 +1,7 @@
 // Reports of finished tests and the explanation of failed ones.
 import type { RouteFamily } from '../context'
 import { ApiError, Codes, ok } from '../envelope'
-import { langOf } from '../i18n'
+import { langOf, serverText } from '../i18n'
 import { inputOf, type Input, optBool, optInt, reqInt, reqStr, selfUserId } from '../input'
 import { page, paging } from '../paging'
 import { countItems, type Kind, KINDS, type Report, reportRecord, tally } from '../reports'
@@ -95,7 +95,9 @@ const family: RouteFamily = (app, ctx) => {
   app.get<{ Params: { id: string } }>(`${UR}/check-error-info/:id`, async (req) => {
     const m = ctx.state.messages.find((x) => x.id === req.params.id && x.user_id === req.userId && x.check_status === 'FAIL')
     if (!m) throw new ApiError(Codes.notFound, 'No such failed test')
-    return ok({ create_time: m.create_time, device_name: m.device_name, device_serial: m.device_serial, msg: m.msg,
+    // The failure text in the request's language (the stored one is English).
+    const msg = serverText(m.msg, langOf(req.headers['accept-language']))
+    return ok({ create_time: m.create_time, device_name: m.device_name, device_serial: m.device_serial, msg,
       check_type: m.check_type, test_id: m.test_id })
   })
 }

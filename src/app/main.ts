@@ -12,6 +12,7 @@ import { pushDevHooks } from '@/app/common/jpush_mgr'
 import { updateDevHooks } from '@/app/common/service/update_service'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
 import { installApiDevHooks, installDevHooks, installRouteDevHooks } from '@/app/dev_hooks'
+import { devPageRoutes } from '@/app/dev_page_routes'
 import { deviceRoutes } from '@/app/pages/mine/equipment/routes'
 import { mainPageKey } from '@/app/main_page_key'
 import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
@@ -47,7 +48,7 @@ export function startMyApp(): void {
     loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
   })
   installApiDevHooks()
-  installRouteDevHooks(deviceRoutes)
+  installRouteDevHooks({ ...devPageRoutes(), ...deviceRoutes })
   // The simulated radio and location service exist from the start, so a test can set their world first.
   if (useSimulators()) {
     void import('@/platform/bluetooth').then((m) => {

@@ -42,6 +42,16 @@ export class AppSim implements AppPlatform {
     for (const cb of [...this._back]) cb()
   }
 
+  /** The app went to the background; browser tests call window.__sim.app.emitPause(). */
+  emitPause(): void {
+    for (const cb of [...this._pause]) cb()
+  }
+
+  /** The app is in the foreground again. */
+  emitResume(): void {
+    for (const cb of [...this._resume]) cb()
+  }
+
   async exitApp(): Promise<void> {
     this.exitCalls++
     this.exitTimes.push(Date.now())

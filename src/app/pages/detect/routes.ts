@@ -1,3 +1,4 @@
-import { defineEmptyPage } from '@/app/widgets/empty_page'
+import { definePage } from '@/framework'
 
-export const DetectFailPageRoute = defineEmptyPage('DetectFailPage', 'report_error_no_result')
+/** Arguments: { detect_id: the failed test's message id, detect_type: "ecg", "urine" or "stool" }. */
+export const DetectFailPageRoute = definePage('DetectFailPage', () => import('./DetectFailPage.vue'))

@@ -1,18 +1,23 @@
 // The health tab's controller: reloads devices, fingerprints and statistics, and follows a running test
 // with the app-wide status poll so the tab can show its pending-test banner.
 import { ref } from 'vue'
-import { Controller, Get } from '@/framework'
+import { differenceInCalendarDays } from 'date-fns'
+import { Controller, Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
 import { FingerprintApi } from '@/app/api/fingerprint_api'
 import { HealthApi } from '@/app/api/health_api'
-import { AppController } from '@/app/common/app_controller'
+import { AppController, isK5Device } from '@/app/common/app_controller'
 import { captureException } from '@/app/common/crash_report'
+import { tr } from '@/app/common/localization/translator'
 import { HealthService } from '@/app/common/service/health_service'
 import { ProcessSseHandler } from '@/app/common/sse/process_sse_handler'
 import type { JsonMap } from '@/app/generated/json/base/json_convert'
 import type { ProcessStatus } from '@/app/model/process_status'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
+import { checkIsIpad } from './health_checks'
+import { AddDevicePageRoute } from '@/app/pages/mine/equipment/routes'
+import { HealthDataPageRoute, HealthInspectionPageRoute, TestProcessPageRoute } from './routes'
 
 export const TERMINAL_STATE_WORDS: readonly string[] = ['SUCCESS', 'FINISHED', 'FAIL', 'FAILED', 'END_URINE_FAIL']
 
@@ -42,6 +47,21 @@ export function parseRunningTestId(entry: unknown): PendingTest | undefined {
   }
 }
 
+function serialOf(d: JsonMap): string | undefined {
+  return typeof d?.device_serial === 'string' ? d.device_serial : undefined
+}
+
+/**
+ * Days from today to the given time by the local calendar (a summer-time change does not shorten a day).
+ * `now` is for tests.
+ */
+export function checkTimeText(ms: number | null | undefined, now: Date = new Date()): string {
+  if (ms == null || typeof ms !== 'number' || !(ms > 0)) return '--'
+  const days = differenceInCalendarDays(new Date(ms), now)
+  if (days < 1) return tr('today')
+  return `${days} ${tr('days_later')}`
+}
+
 function reportFailure(what: string) {
   return (e: unknown) => {
     Log.w(`${what} failed: ${String(e)}`)
@@ -55,11 +75,14 @@ export class HealthLogic extends Controller {
   isMonitoring = false
   /** Set on every show of the tab; the page can read it. */
   readonly shownCount = ref(0)
+  /** The page's content is shorter on a tablet. */
+  readonly isTablet = ref(false)
 
   override onInit(): void {
     this.getDevice().catch(reportFailure('Loading the devices'))
     this.getHealthData()
     this.getPendingTasks().catch(reportFailure('Checking for a running test'))
+    void checkIsIpad().then((tablet) => (this.isTablet.value = tablet))
   }
 
   override onClose(): void {
@@ -125,6 +148,64 @@ export class HealthLogic extends Controller {
       return
     }
     this.appController.pendingTaskStatus = status?.state
+  }
+
+  /** The banner's tap: hands the running test over to the progress page, which polls on its own. */
+  toTestProcessPage(): void {
+    this._stopSseMonit()
+    const task = this.appController.pendingTask ?? {}
+    const args = { check_type: task.check_type, device_serial: task.device_serial, test_id: task.test_id }
+    void Nav.push(TestProcessPageRoute, args)
+  }
+
+  /** Pull-to-refresh: each step awaited in turn; a failing step ends the refresh and the later ones do not run. */
+  async refresh(): Promise<void> {
+    await this.getDevice()
+    this.getHealthData()
+    await this.getPendingTasks()
+  }
+
+  /** A card: the kind's data page; fresh statistics once it closes. */
+  openHealthData(value: 'ECG' | 'Urine' | 'Stool'): void {
+    const names = { ECG: '心电', Urine: '尿检', Stool: '便检' } as const
+    void Nav.push(HealthDataPageRoute, { name: tr(names[value]), value }).then(() => {
+      HealthService.getHealthData().catch(reportFailure('Loading the statistics'))
+    })
+  }
+
+  /** A card's start button: the test start page with the bare kind word. */
+  startTest(word: 'ecg' | 'urine' | 'stool'): void {
+    void Nav.push(HealthInspectionPageRoute, word)
+  }
+
+  addDevice(): void {
+    void Nav.push(AddDevicePageRoute)
+  }
+
+  /** The tab's heading. */
+  getTips(): string {
+    return tr(this.appController.deviceList.value.length > 0 ? 'prevent_minor_issues' : 'no_detection_info')
+  }
+
+  /** Whether one of the user's toilets is a K7 (stool tests). */
+  hasK7Device(): boolean {
+    return this.appController.deviceList.value.some((d) => !this._isK5Device(serialOf(d)))
+  }
+
+  /** The ECG card's figure: a K5 measures the heart rate, a K7 the average; undefined without ECG data. */
+  getBpmLabelText(): number | string | undefined {
+    const ecg = this.appController.statisticsReport.value.ecg
+    if (!ecg) return undefined
+    return this._isK5Device(ecg.deviceSerial) ? ecg.heartRate : ecg.average
+  }
+
+  /** A plan's next check: "--" without a time, "today" for today or earlier, else "N days later". */
+  getCheckTime(ms: number | null | undefined): string {
+    return checkTimeText(ms)
+  }
+
+  _isK5Device(serial: string | null | undefined): boolean {
+    return isK5Device(serial)
   }
 
   private async _getTestId(): Promise<PendingTest | undefined> {

@@ -4,14 +4,14 @@ import { tr } from '@/app/common/localization/translator'
 import type { UserModel } from '@/app/model/user_model'
 import { mainPageKey } from '@/app/main_page_key'
 import { AboutPageRoute, OperationGuidePageRoute, SettingPageRoute } from '@/app/pages/app/setting/routes'
-import { HealthPlanPageRoute } from '@/app/pages/health/health_plan/routes'
+import { HealthPlanPageRoute } from '@/app/pages/health/routes'
 import { EquipmentPageRoute } from '@/app/pages/mine/equipment/routes'
 import { MineReportPageRoute } from '@/app/pages/mine/report/routes'
 import { SchemePageRoute } from '@/app/pages/questionnaire/scheme/routes'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { errText } from '@/common_kit/common/utils/value_util'
-import { MessagePageRoute } from './routes'
+import { MessagePageRoute } from './message/routes'
 
 export interface MenuItem {
   id: number

@@ -2,4 +2,3 @@ import { definePage } from '@/framework'
 
 export const InformationPageRoute = definePage('InformationPage', () => import('./information/InformationPage.vue'))
 export const ChangeMobilePageRoute = definePage('ChangeMobilePage', () => import('./change_mobile/ChangeMobilePage.vue'))
-export const MessagePageRoute = definePage('MessagePage', () => import('./message/MessagePage.vue'))

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { Get, Nav } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
 import { LocaleService } from '@/app/common/localization/locale_service'
@@ -36,12 +37,12 @@ describe('SettingLogic', () => {
     Get.reset()
     await SpUtil.putBool('ad_sta', false)
     const logic = Get.put(new SettingLogic())
-    expect(logic.spKey).toBe('ad_sta')
+    expect(logic.key).toBe('ad_sta')
     expect(logic.getEcgAudioSwitchStatus()).toBe(false)
   })
 
   it('stores a turn at once under its key; a given key and start value are used', async () => {
-    const logic = new SettingLogic('my_key', false)
+    const logic = new SettingLogic('my_key', ref(false))
     expect(logic.getEcgAudioSwitchStatus()).toBe(false)
     Get.put(logic)
     expect(logic.getEcgAudioSwitchStatus()).toBe(true)

@@ -1,9 +1,9 @@
-// The settings' controller: the voice-prompt switch, kept in the store (absent counts as on). The ECG test
-// page builds one of its own to read the choice.
+// The settings' voice-prompt switch, stored under "ad_sta" (on when nothing is stored). The ECG test page
+// registers its own to read it.
 import { ref, type Ref } from 'vue'
 import { Controller, Get } from '@/framework'
-import { LocaleService } from '@/app/common/localization/locale_service'
 import type { LocaleName } from '@/app/common/localization/app_locale'
+import type { LocaleService } from '@/app/common/localization/locale_service'
 import { HomeLogic } from '@/app/pages/home/home_logic'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -12,31 +12,28 @@ import { errText } from '@/common_kit/common/utils/value_util'
 export const VOICE_PROMPT_KEY = 'ad_sta'
 
 export class SettingLogic extends Controller {
-  readonly status: Ref<boolean>
-
   constructor(
-    readonly spKey: string = VOICE_PROMPT_KEY,
-    initial = true,
+    readonly key: string = VOICE_PROMPT_KEY,
+    readonly audioSwitch: Ref<boolean> = ref(true),
   ) {
     super()
-    this.status = ref(initial)
   }
 
   override onInit(): void {
-    this.status.value = SpUtil.getBool(this.spKey, true)
+    this.audioSwitch.value = SpUtil.getBool(this.key, true)
   }
 
   saveStatusToSp(): void {
-    SpUtil.putBool(this.spKey, this.status.value).catch((e: unknown) => Log.e(`Voice prompt not saved: ${errText(e)}`))
+    SpUtil.putBool(this.key, this.audioSwitch.value).catch((e: unknown) => Log.w(`voice-prompt setting not stored: ${errText(e)}`))
   }
 
   getEcgAudioSwitchStatus(): boolean {
-    return this.status.value === true
+    return this.audioSwitch.value
   }
 
   /** The switch turned: the new value, stored at once. */
   onSwitch(value: boolean): void {
-    this.status.value = value
+    this.audioSwitch.value = value
     this.saveStatusToSp()
   }
 }

@@ -1,4 +1,5 @@
 import { definePage } from '@/framework'
+import { AutoDetectionPageRoute } from '@/app/pages/health/routes'
 
 // The device pages; each takes the card's device record as its arguments (the add page takes nothing).
 export const EquipmentPageRoute = definePage('EquipmentPage', () => import('./EquipmentPage.vue'))
@@ -9,7 +10,10 @@ export const EquipmentActivePageRoute = definePage('EquipmentActivePage', () => 
 export const EquipmentUserPageRoute = definePage('EquipmentUserPage', () => import('./equipment_user/EquipmentUserPage.vue'))
 export const EquipmentControlPageRoute = definePage('EquipmentControlPage', () => import('./equipment_user/EquipmentControlPage.vue'))
 export const AddDevicePageRoute = definePage('AddDevicePage', () => import('@/app/pages/add_device/AddDevicePage.vue'))
-export const AutoDetectionPageRoute = definePage('AutoDetectionPage', () => import('@/app/pages/detect/AutoDetectionPage.vue'))
+/** Arguments: { device_serial, user_id }. */
+export const EquipmentFingerprintPageRoute = definePage('EquipmentFingerprintPage', () => import('./EquipmentFingerprintPage.vue'))
+// The automatic-detection page belongs to the health pages; the device card opens it from here.
+export { AutoDetectionPageRoute }
 
 /** Published for the browser tests beside the navigator. */
 export const deviceRoutes = {
@@ -22,4 +26,5 @@ export const deviceRoutes = {
   EquipmentControlPage: EquipmentControlPageRoute,
   AddDevicePage: AddDevicePageRoute,
   AutoDetectionPage: AutoDetectionPageRoute,
+  EquipmentFingerprintPage: EquipmentFingerprintPageRoute,
 }

@@ -1,0 +1,3 @@
+import { definePage } from '@/framework'
+
+export const MessagePageRoute = definePage('MessagePage', () => import('./MessagePage.vue'))
