@@ -23,6 +23,8 @@ test('About: name, description and version; the update check; the two documents 
   await dev.post('/__dev/settings', { version: { version_no: '1.10.0', update_type: 1 } })
   await page.getByTestId('about-update').click()
   await expect(page.getByTestId('update-dialog')).toBeVisible()
+  // The home tab checks silently at start: offer the installed version again before reloading.
+  await dev.post('/__dev/settings', { version: { version_no: '1.0.0', update_type: 0 } })
   await page.reload()
   await openMineTab(page)
   await page.getByTestId('mine-row-about_loravi').click()

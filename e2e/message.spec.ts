@@ -45,11 +45,17 @@ async function openCentre(page: Page, dev: DevApi, locale = 'en_US'): Promise<vo
 }
 
 test('the centre marks all read first, pages by ten under date headers and opens the test pages', async ({ page, dev }) => {
+  // The order the page sent them in: two requests on two connections may reach the server the other way round.
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (r.method() !== 'OPTIONS' && (path === MARK || path === GET_MSG)) sent.push(path)
+  })
   await openCentre(page, dev)
   await expect(entries(page)).toHaveCount(10)
+  expect(sent.slice(0, 2)).toEqual([MARK, GET_MSG])
   const log = await dev.received((r) => r.path === MARK || r.path === GET_MSG)
-  expect(log[0].path).toBe(MARK)
-  expect(bodyOf(log[0])).toEqual({ user_id: 1001, read_status: 1 })
+  expect(log.filter((r) => r.path === MARK).map(bodyOf)).toEqual([{ user_id: 1001, read_status: 1 }])
   const first = log.find((r) => r.path === GET_MSG) as ReceivedRequest
   expect(first.method).toBe('GET')
   expect(first.query).toMatchObject({ page_no: '1', page_size: '10', user_id: '1001' })
@@ -68,7 +74,8 @@ test('the centre marks all read first, pages by ten under date headers and opens
   expect(await pagesAsked(dev)).toEqual(['1', '2', '3'])
   await expect(page.getByTestId('message-header')).toHaveText(['Today', '06/07', '2024/12/31 23:59'])
 
-  // No tap sends a request; each opens its page with its arguments.
+  // The taps themselves send nothing (the pages they open load their own data); each opens its page with its
+  // arguments, and a message without its test fields opens nothing.
   await dev.post('/__dev/requests/clear')
   await entries(page).nth(2).click()
   await expect(topPage(page)).toHaveAttribute('data-route', '/DetectFailPage')
@@ -79,6 +86,8 @@ test('the centre marks all read first, pages by ten under date headers and opens
   expect(await currentArgs(page)).toEqual({ check_time: at('2025-06-10T09:30:00'), needRequestDetail: true, checkType: 'urine',
     testId: 't0', deviceSerial: 'q4j-toilet-device.AB12' })
   await back(page)
+  expect(await dev.received((r) => r.path === GET_MSG || r.path === MARK)).toHaveLength(0)
+  await dev.post('/__dev/requests/clear')
   for (const i of [3, 4]) {
     await entries(page).nth(i).click()
     await page.waitForTimeout(200)
