@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole check: system packages for the browser tests, type check, unit tests, build, browser tests.
+# The whole check: system packages for the browser tests, lint, type check, unit tests, build, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -19,6 +19,8 @@ if [ ${#need[@]} -gt 0 ]; then
   fi
 fi
 
+echo "== lint"
+npx eslint --max-warnings 0 .
 echo "== type check"
 npx vue-tsc --noEmit -p tsconfig.json
 echo "== unit tests"

@@ -24,6 +24,7 @@ import questionRoutes from './routes/question'
 import reportRoutes from './routes/report'
 import staticRoutes from './routes/static'
 import contentRoutes from './routes/content'
+import figureRoutes from './routes/figure'
 import unityRoutes from './routes/unity'
 import updateRoutes from './routes/update'
 import userRoutes from './routes/user'
@@ -209,7 +210,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   for (const family of [authRoutes, userRoutes, appRoutes, deviceRoutes, fingerprintRoutes, healthRoutes, questionRoutes,
-    reportRoutes, unityRoutes, ossRoutes, updateRoutes, crashRoutes, staticRoutes, contentRoutes, devRoutes]) {
+    reportRoutes, unityRoutes, ossRoutes, updateRoutes, crashRoutes, staticRoutes, figureRoutes, contentRoutes, devRoutes]) {
     family(app, ctx)
   }
   await app.register(devPagingRoutes)

@@ -13,6 +13,7 @@ import { updateDevHooks } from '@/app/common/service/update_service'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
 import { installApiDevHooks, installDevHooks, installRouteDevHooks } from '@/app/dev_hooks'
 import { devPageRoutes } from '@/app/dev_page_routes'
+import { bindKit } from '@/app/kit_bindings'
 import { deviceRoutes } from '@/app/pages/mine/equipment/routes'
 import { mainPageKey } from '@/app/main_page_key'
 import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
@@ -69,6 +70,7 @@ export function startMyApp(): void {
 export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<void> {
   const s: StartupSteps = { ...defaultSteps, ...steps }
   installCatchAll()
+  bindKit()
   try {
     Env.mEnv = EnvEnum.prod
     Log.i(`Environment: ${Env.mEnv}`)
@@ -80,7 +82,10 @@ export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<
       Log.e(`Crash reports are off: set-up failed (${String(e)})`)
     }
     Get.put(new AppController())
-    Get.put(new LocaleService(['zh_CN', 'en_US', 'ar_SA'], defaultLocaleDisplayNames))
+    const locales = new LocaleService(['zh_CN', 'en_US', 'ar_SA'], defaultLocaleDisplayNames)
+    // Only the running language's texts are fetched, before the first page draws.
+    await locales.loadStartLocale().catch((e: unknown) => Log.e(`Texts of the start language not loaded: ${String(e)}`))
+    Get.put(locales)
     s.startApp()
   } catch (e) {
     reportUncaughtError(e, 'start-up')

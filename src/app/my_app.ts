@@ -36,8 +36,9 @@ export function setUpMyApp(): void {
   // The first page is chosen once; sign-in and sign-out replace the pages themselves later.
   if (Nav.stack.value.length === 0) {
     Nav.start(firstPage())
-    // Development builds: "#kit…" opens the kit page over the first page, "#ble" the Bluetooth page.
-    if (__DEV_BUILD__ && (location.hash.startsWith('#kit') || location.hash === '#ble')) {
+    // Development builds: "#kit…" opens the kit page over the first page, "#ble" the Bluetooth page, "#figure"
+    // the chat page's figure view.
+    if (__DEV_BUILD__ && (location.hash.startsWith('#kit') || location.hash === '#ble' || location.hash === '#figure')) {
       void import('@/app/pages/dev/open_from_hash').then((m) => m.openKitFromHash())
     }
   }

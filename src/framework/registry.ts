@@ -6,10 +6,13 @@ export type ClassRef<T> = abstract new (...args: any[]) => T
 
 type Hook = 'onInit' | 'onReady' | 'onClose'
 
-// Keyed by the constructor itself: class names do not survive minification.
-const _store = new Map<Function, Map<string, object>>()
+/** Any registered class, as a key. */
+type ClassKey = abstract new (...args: never[]) => unknown
 
-function _label(cls: Function, tag: string): string {
+// Keyed by the constructor itself: class names do not survive minification.
+const _store = new Map<ClassKey, Map<string, object>>()
+
+function _label(cls: ClassKey, tag: string): string {
   return tag ? `${cls.name} (tag "${tag}")` : cls.name
 }
 
@@ -35,11 +38,11 @@ function _callHookReported(instance: object, hook: Hook): void {
   }
 }
 
-function _lookup(cls: Function, tag: string): object | undefined {
+function _lookup(cls: ClassKey, tag: string): object | undefined {
   return _store.get(cls)?.get(tag)
 }
 
-function _remove(cls: Function, tag: string): void {
+function _remove(cls: ClassKey, tag: string): void {
   const byTag = _store.get(cls)
   if (!byTag) return
   byTag.delete(tag)
@@ -64,7 +67,7 @@ export const Get = {
    * Put while a page is being set up, the controller belongs to that page's route and is deleted with it.
    */
   put<T extends object>(instance: T, tag = ''): T {
-    const cls = instance.constructor
+    const cls = instance.constructor as ClassKey
     const existing = _lookup(cls, tag)
     if (existing) return existing as T
 
@@ -118,7 +121,7 @@ export const Get = {
 }
 
 /** Deletes `instance` only if it is still the registered one: a route must not remove a newer registration. */
-export function deleteIfCurrent(cls: Function, tag: string, instance: object): boolean {
+export function deleteIfCurrent(cls: ClassKey, tag: string, instance: object): boolean {
   if (_lookup(cls, tag) !== instance) return false
   _remove(cls, tag)
   _close(instance)

@@ -2,7 +2,7 @@ import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 
 /** A controller that a route registered and deletes again when it is removed. */
 export interface OwnedController {
-  cls: Function
+  cls: abstract new (...args: never[]) => unknown
   tag: string
   instance: object
 }
@@ -10,7 +10,7 @@ export interface OwnedController {
 /** What the registry and the back button need to know about the route whose page is being set up. */
 export interface RouteScope {
   readonly name: string
-  readonly args: any
+  readonly args: unknown
   removed: boolean
   readonly owned: OwnedController[]
   readonly backHandlers: Array<() => boolean | void>

@@ -42,7 +42,7 @@ describe('UpdateDialog', () => {
     expect(CommonHelper.isDialogOpen).toBe(true)
   })
 
-  it('postponable: confirm closes first; an empty address shows "no_download_link" and downloads nothing', async () => {
+  it('postponable: confirm closes first; an empty address shows the no-download-link text and downloads nothing', async () => {
     const toast = vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
     const dl = vi.spyOn(UpdateService, 'download')
     await UpdateDialog.show(model({ updateMode: 0, downloadUrl: '' }), 'title')
@@ -51,16 +51,16 @@ describe('UpdateDialog', () => {
     q('dialog-confirm')!.click()
     await nextTick()
     expect(CommonHelper.isDialogOpen).toBe(false)
-    expect(toast).toHaveBeenCalledWith('no_download_link')
+    expect(toast).toHaveBeenCalledWith('No download link')
     expect(dl).not.toHaveBeenCalled()
   })
 
-  it('shows "update_failed" when the download fails', async () => {
+  it('shows the update-failed text when the download fails', async () => {
     const toast = vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
     vi.spyOn(UpdateService, 'download').mockRejectedValue(new Error('boom'))
     await UpdateDialog.show(model({ updateMode: 1 }), 'title')
     await nextTick()
     q('dialog-confirm')!.click()
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('update_failed'))
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Update failed'))
   })
 })

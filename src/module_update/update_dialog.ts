@@ -1,6 +1,6 @@
 // The dialog offering a newer version; confirm downloads it with its progress shown in the dialog.
 import { h, reactive, type VNodeChild } from 'vue'
-import { trParams, tr } from '@/app/common/localization/translator'
+import { tr, trParams } from '@/common_kit/config/com_config'
 import { CommonHelper, type OverlayHandle } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { CommonColors } from '@/common_kit/config/common_colors'

@@ -1,5 +1,5 @@
 // Version comparison, the installed version, and the package download with the installer's events.
-import { tr } from '@/app/common/localization/translator'
+import { tr } from '@/common_kit/config/com_config'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { PackageUtil } from '@/common_kit/common/utils/package_util'

@@ -1,6 +1,6 @@
 // The offered release as the update dialog reads it.
-import { JsonConvert, isJsonMap, type JsonMap } from '@/app/generated/json/base/json_convert'
-import { tr } from '@/app/common/localization/translator'
+import { JsonConvert, isJsonMap, type JsonMap } from '@/common_kit/common/utils/json_convert'
+import { tr } from '@/common_kit/config/com_config'
 
 export class VersionModel {
   version = ''

@@ -43,7 +43,7 @@ export class HealthDataEcg extends HealthDataEntry {
   heartRate = 0
 
   static fromJson(json: JsonMap): HealthDataEcg {
-    return $HealthDataEcgFromJson(json)
+    return $HealthDataEcgFromJson(json, new HealthDataEcg())
   }
 
   toJson(): JsonMap {
@@ -53,7 +53,7 @@ export class HealthDataEcg extends HealthDataEntry {
 
 export class HealthDataUrine extends HealthDataEntry {
   static fromJson(json: JsonMap): HealthDataUrine {
-    return $HealthDataUrineFromJson(json)
+    return $HealthDataUrineFromJson(json, new HealthDataUrine())
   }
 
   toJson(): JsonMap {
@@ -63,7 +63,7 @@ export class HealthDataUrine extends HealthDataEntry {
 
 export class HealthDataStool extends HealthDataEntry {
   static fromJson(json: JsonMap): HealthDataStool {
-    return $HealthDataStoolFromJson(json)
+    return $HealthDataStoolFromJson(json, new HealthDataStool())
   }
 
   toJson(): JsonMap {
@@ -79,7 +79,7 @@ export class HealthDataModel {
   recentCheckTime = 0
 
   static fromJson(json: JsonMap): HealthDataModel {
-    return $HealthDataModelFromJson(json)
+    return $HealthDataModelFromJson(json, new HealthDataModel())
   }
 
   toJson(): JsonMap {

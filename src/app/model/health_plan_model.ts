@@ -21,7 +21,7 @@ export class HealthPlanModel {
   weekdayPlans: HealthPlanWeekdayPlans[] = []
 
   static fromJson(json: JsonMap): HealthPlanModel {
-    return $HealthPlanModelFromJson(json)
+    return $HealthPlanModelFromJson(json, new HealthPlanModel())
   }
 
   toJson(): JsonMap {
@@ -41,7 +41,7 @@ export class HealthPlanWeekdayPlans {
   dinner: HealthPlanWeekdayPlansFoods | undefined = undefined
 
   static fromJson(json: JsonMap): HealthPlanWeekdayPlans {
-    return $HealthPlanWeekdayPlansFromJson(json)
+    return $HealthPlanWeekdayPlansFromJson(json, new HealthPlanWeekdayPlans())
   }
 
   toJson(): JsonMap {
@@ -58,7 +58,7 @@ export class HealthPlanWeekdayPlansFoods {
   recipeVos: HealthPlanWeekdayPlansFoodsRecipeVos[] = []
 
   static fromJson(json: JsonMap): HealthPlanWeekdayPlansFoods {
-    return $HealthPlanWeekdayPlansFoodsFromJson(json)
+    return $HealthPlanWeekdayPlansFoodsFromJson(json, new HealthPlanWeekdayPlansFoods())
   }
 
   toJson(): JsonMap {
@@ -80,7 +80,7 @@ export class HealthPlanWeekdayPlansFoodsRecipeVos {
   like = false
 
   static fromJson(json: JsonMap): HealthPlanWeekdayPlansFoodsRecipeVos {
-    return $HealthPlanWeekdayPlansFoodsRecipeVosFromJson(json)
+    return $HealthPlanWeekdayPlansFoodsRecipeVosFromJson(json, new HealthPlanWeekdayPlansFoodsRecipeVos())
   }
 
   toJson(): JsonMap {
@@ -98,7 +98,10 @@ export class HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos {
   amount = ''
 
   static fromJson(json: JsonMap): HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos {
-    return $HealthPlanWeekdayPlansFoodsRecipeVosIngredientVosFromJson(json)
+    return $HealthPlanWeekdayPlansFoodsRecipeVosIngredientVosFromJson(
+      json,
+      new HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos(),
+    )
   }
 
   toJson(): JsonMap {

@@ -26,7 +26,7 @@ export class MessageModel {
   dataType: number | undefined = 0
 
   static fromJson(json: JsonMap): MessageModel {
-    return $MessageModelFromJson(json)
+    return $MessageModelFromJson(json, new MessageModel())
   }
 
   toJson(): JsonMap {

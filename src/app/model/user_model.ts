@@ -20,7 +20,7 @@ export class UserModel {
   authedUser: unknown[] = []
 
   static fromJson(json: JsonMap): UserModel {
-    return $UserModelFromJson(json)
+    return $UserModelFromJson(json, new UserModel())
   }
 
   toJson(): JsonMap {

@@ -1,7 +1,7 @@
-import { tr } from '@/app/common/localization/translator'
+import { tr, type TextKey } from '@/app/common/localization/translator'
 import type { RequestError, RequestErrorKind } from '@/common_kit/request'
 
-const MESSAGE_KEYS: Record<RequestErrorKind, string> = {
+const MESSAGE_KEYS: Record<RequestErrorKind, TextKey> = {
   connectionTimeout: 'connection_timeout',
   sendTimeout: 'send_timeout',
   receiveTimeout: 'receive_timeout',
@@ -14,7 +14,7 @@ const MESSAGE_KEYS: Record<RequestErrorKind, string> = {
 
 /** The user's words for a transport failure. */
 export class RequestErrorHandle {
-  static messageKey(error: Pick<RequestError, 'kind'>): string {
+  static messageKey(error: Pick<RequestError, 'kind'>): TextKey {
     return MESSAGE_KEYS[error.kind] ?? 'network_error'
   }
 

@@ -15,20 +15,20 @@ afterEach(() => {
 })
 
 describe('GlobalDialog', () => {
-  it('bindControl for a bound controller shows the missing keys as written and the English button', async () => {
+  it('bindControl for a bound controller shows the bind texts and the English button', async () => {
     GlobalDialog.bindControl(true)
     await nextTick()
     await nextTick()
     const text = document.body.textContent ?? ''
-    expect(text).toContain('bind_success')
-    expect(text).toContain('can_use_remote')
+    expect(text).toContain('Bound successfully')
+    expect(text).toContain('You can now use the remote control')
     expect(text).toContain('OK, I understand')
   })
 
-  it.each([[undefined], [null], ['']])('reportValue(%j) shows the toast key as written and opens nothing', (desc) => {
+  it.each([[undefined], [null], ['']])('reportValue(%j) shows the no-explanation toast and opens nothing', (desc) => {
     const toast = vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
     expect(GlobalDialog.reportValue(desc)).toBeNull()
-    expect(toast).toHaveBeenCalledWith('no_indicator_explanation')
+    expect(toast).toHaveBeenCalledWith('No explanation for this indicator yet')
     expect(openOverlays()).toHaveLength(0)
   })
   it.each([
@@ -45,7 +45,7 @@ describe('GlobalDialog', () => {
     vi.spyOn(CommonHelper, 'showDialog').mockImplementation((o) => ((options = o ?? {}), {} as OverlayHandle))
     GlobalDialog.questionExit()
     expect([options.titleText, options.contentText, options.confirmText, options.cancelText]).toEqual([
-      'questionnaire_not_completed', expect.stringContaining('more precise recommendations'),
+      'The questionnaire is not completed yet', expect.stringContaining('more precise recommendations'),
       'continue_selection', 'confirm_leave',
     ])
     expect(options.onConfirm).toBeUndefined() // "continue_selection" only closes

@@ -1,4 +1,4 @@
-import { acceptLanguage } from '@/app/common/localization/translator'
+import { acceptLanguage } from '@/common_kit/config/com_config'
 import type { RequestError } from './request_error'
 import type { ClientResponse, RequestOptions } from './request_options'
 

@@ -205,7 +205,7 @@ export class RequestClient {
    * Sends one request and gives its data (the envelope's data, or the whole body for "custom" requests).
    * Every failure arrives as its text.
    */
-  static async request<T = any>(path: string, method: string, args: RequestArgs = {}): Promise<T> {
+  static async request<T = unknown>(path: string, method: string, args: RequestArgs = {}): Promise<T> {
     const client = RequestClient._instance
     if (!client) throw 'RequestClient is not initialised'
     const options = args.options ?? new RequestOptions()

@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-
-vi.mock('@/app/common/localization/translation_table', () => ({
-  translationTable: [['please_enter', { zh: '请输入', en: 'Please enter', ar: 'الرجاء الإدخال' }]],
-}))
+import { ComConfig } from '@/common_kit/config/com_config'
 import { CommonStyle } from './common_style'
+
+// Texts handed in as the app would, with a wording of the test's own.
+const bound = ComConfig.texts
+beforeEach(() => (ComConfig.texts = { ...bound, tr: (key) => (key === 'please_enter' ? 'Please enter' : key) }))
+afterEach(() => (ComConfig.texts = bound))
 
 describe('CommonStyle input decorations', () => {
   it('shows a clear icon only when the field held text as the decoration was made', () => {

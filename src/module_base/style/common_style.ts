@@ -1,6 +1,6 @@
 // Shared text style, spacing and the two text-field decorations.
 import type { Ref } from 'vue'
-import { tr } from '@/app/common/localization/translator'
+import { tr } from '@/common_kit/config/com_config'
 import { CommonTheme, type EdgeInsets, type TextStyleSpec } from '@/module_base/theme/common_theme'
 
 /** Props and classes for a Vant field (`<van-field v-model="x" v-bind="decoration" />`). */

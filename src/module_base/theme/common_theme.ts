@@ -52,24 +52,36 @@ const fieldPadding: EdgeInsets = { start: 16, end: 16, top: 10, bottom: 10 }
 const tilePadding: EdgeInsets = { start: 16, end: 16, top: 0, bottom: 0 }
 const divider = { space: 0, thickness: 0.5 }
 
-function buildLight(): AppThemeData {
-  const ext = AppThemeExtension.light
+/** What sets the two themes apart; everything else is built the same way. */
+interface ThemeVariant {
+  readonly brightness: 'light' | 'dark'
+  readonly seed: number
+  readonly onSurface: (brand: ColorSwatch) => string
+  readonly error: number
+  readonly outlineShade: 400 | 700
+  readonly shadow: string
+  /** Only the light theme sets the screen and dialog backgrounds; the dark one leaves them to the UI kit. */
+  readonly backgrounds: boolean
+  readonly bottomNavigationBar?: AppThemeData['bottomNavigationBar']
+}
+
+function buildTheme(v: ThemeVariant): AppThemeData {
+  const ext = v.brightness === 'light' ? AppThemeExtension.light : AppThemeExtension.dark
   const brand = ext.theme
   return {
-    brightness: 'light',
+    brightness: v.brightness,
     colorScheme: {
-      brightness: 'light',
-      seed: argbToCss(0xff37f4d8),
+      brightness: v.brightness,
+      seed: argbToCss(v.seed),
       primary: brand,
       onPrimary: '#ffffff',
       surface: brand.shade(50),
-      onSurface: argbToCss(0xff1d1b20),
-      error: argbToCss(0xffba1a1a),
-      outline: brand.shade(400),
-      shadow: argbToCss(withOpacity(0xff000000, 0.1)),
+      onSurface: v.onSurface(brand),
+      error: argbToCss(v.error),
+      outline: brand.shade(v.outlineShade),
+      shadow: v.shadow,
     },
-    scaffoldBackgroundColor: brand.shade(50),
-    dialogBackgroundColor: '#ffffff',
+    ...(v.backgrounds ? { scaffoldBackgroundColor: brand.shade(50), dialogBackgroundColor: '#ffffff' } : {}),
     textTheme: {
       bodySmall: { color: brand.shade(700), fontSize: 12 },
       bodyMedium: { fontSize: 14 },
@@ -80,40 +92,33 @@ function buildLight(): AppThemeData {
     listTileContentPadding: tilePadding,
     checkbox: { borderColor: brand.shade(700), borderWidth: 2 },
     divider,
+    ...(v.bottomNavigationBar ? { bottomNavigationBar: v.bottomNavigationBar } : {}),
     extension: ext,
   }
 }
 
-function buildDark(): AppThemeData {
-  const ext = AppThemeExtension.dark
-  const brand = ext.theme
-  return {
+const buildLight = () =>
+  buildTheme({
+    brightness: 'light',
+    seed: 0xff37f4d8,
+    onSurface: () => argbToCss(0xff1d1b20),
+    error: 0xffba1a1a,
+    outlineShade: 400,
+    shadow: argbToCss(withOpacity(0xff000000, 0.1)),
+    backgrounds: true,
+  })
+
+const buildDark = () =>
+  buildTheme({
     brightness: 'dark',
-    colorScheme: {
-      brightness: 'dark',
-      seed: argbToCss(0xff3783fd),
-      primary: brand,
-      onPrimary: '#ffffff',
-      surface: brand.shade(50),
-      onSurface: brand.shade(900),
-      error: argbToCss(0xffffb4ab),
-      outline: brand.shade(700),
-      shadow: '#000000',
-    },
-    textTheme: {
-      bodySmall: { color: brand.shade(700), fontSize: 12 },
-      bodyMedium: { fontSize: 14 },
-      titleMedium: { fontSize: 16 },
-      titleLarge: { fontSize: 20 },
-    },
-    inputDecoration: { contentPadding: fieldPadding, hintStyle: { color: brand.shade(700), fontSize: 14 } },
-    listTileContentPadding: tilePadding,
-    checkbox: { borderColor: brand.shade(700), borderWidth: 2 },
-    divider,
+    seed: 0xff3783fd,
+    onSurface: (brand) => brand.shade(900),
+    error: 0xffffb4ab,
+    outlineShade: 700,
+    shadow: '#000000',
+    backgrounds: false,
     bottomNavigationBar: { background: argbToCss(0xff212121), selected: '#ffffff', unselected: argbToCss(0xffe0e0e0) },
-    extension: ext,
-  }
-}
+  })
 
 let _light: AppThemeData | null = null
 let _dark: AppThemeData | null = null
@@ -148,6 +153,10 @@ export function themeCssVars(theme: AppThemeData): Record<string, string> {
     '--app-text-secondary': theme.textTheme.bodySmall.color ?? s.onSurface,
     '--app-hint': theme.inputDecoration.hintStyle.color ?? s.onSurface,
     '--app-checkbox-border': theme.checkbox.borderColor,
+    // A dark theme inverts the toast and draws white hairlines.
+    '--app-hairline': theme.brightness === 'dark' ? '#ffffff' : 'rgba(0, 0, 0, 0.12)',
+    '--app-toast-background': theme.brightness === 'dark' ? '#ffffff' : 'rgba(0, 0, 0, 0.54)',
+    '--app-toast-text': theme.brightness === 'dark' ? 'rgba(0, 0, 0, 0.54)' : '#ffffff',
   }
   if (theme.scaffoldBackgroundColor) vars['--app-background'] = theme.scaffoldBackgroundColor
   if (theme.dialogBackgroundColor) vars['--app-dialog-background'] = theme.dialogBackgroundColor

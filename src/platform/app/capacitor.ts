@@ -3,7 +3,7 @@
 import { App } from '@capacitor/app'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { addHistoryBackListener } from './history_back'
-import type { AppPackageInfo, AppPlatform, Unsubscribe } from './index'
+import type { AppPackageInfo, AppPlatform, Unsubscribe } from './types'
 
 function _listen(handle: Promise<PluginListenerHandle>): Unsubscribe {
   let removed = false

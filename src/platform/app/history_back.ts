@@ -1,7 +1,7 @@
 // In a browser there is no back button event: one extra history entry stands in for the page stack.
 // Going back in the browser lands on the entry below ours; we put ours back and report a back press,
 // so the browser's back button behaves like the phone's.
-import type { Unsubscribe } from './index'
+import type { Unsubscribe } from './types'
 
 const MARK = 'loraviBackGuard'
 const _listeners = new Set<() => void>()

@@ -2,27 +2,9 @@
 import { platformSlot } from '@/platform/sim_mode'
 import { CapacitorAppPlatform } from './capacitor'
 import { AppSim } from './sim'
+import type { AppPlatform } from './types'
 
-export type Unsubscribe = () => void
-
-export interface AppPackageInfo {
-  name: string
-  id: string
-  version: string
-  build: string
-}
-
-export interface AppPlatform {
-  /** The phone's (or browser's) back button. */
-  addBackButtonListener(cb: () => void): Unsubscribe
-  /** Closes the app. */
-  exitApp(): Promise<void>
-  getInfo(): Promise<AppPackageInfo>
-  /** The app came back to the foreground. */
-  addResumeListener(cb: () => void): Unsubscribe
-  /** The app went to the background. */
-  addPauseListener(cb: () => void): Unsubscribe
-}
+export * from './types'
 
 const slot = platformSlot<AppPlatform>('app', () => new AppSim(), () => new CapacitorAppPlatform())
 

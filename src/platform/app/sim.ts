@@ -1,6 +1,6 @@
 // Stands in for the phone in development and tests: records exits, maps tab visibility to resume/pause.
 import { addHistoryBackListener } from './history_back'
-import type { AppPackageInfo, AppPlatform, Unsubscribe } from './index'
+import type { AppPackageInfo, AppPlatform, Unsubscribe } from './types'
 
 export const SIM_APP_INFO: Readonly<AppPackageInfo> = Object.freeze({
   name: 'Loravi',

@@ -1,6 +1,6 @@
 // @capacitor/browser on the phone; a new tab in a plain browser.
 import { Browser } from '@capacitor/browser'
-import type { BrowserPlatform } from './index'
+import type { BrowserPlatform } from './types'
 import { isWebUrl } from './url_rules'
 
 export class ExternalBrowser implements BrowserPlatform {

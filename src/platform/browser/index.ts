@@ -4,11 +4,9 @@ import { platformSlot } from '@/platform/sim_mode'
 import { ExternalBrowser } from './external'
 import { BrowserSim } from './sim'
 import { isWebUrl } from './url_rules'
+import type { BrowserPlatform } from './types'
 
-export interface BrowserPlatform {
-  /** Opens an http(s) address outside the app; false when it is not one or nothing could open it. */
-  openExternal(url: string): Promise<boolean>
-}
+export * from './types'
 
 const slot = platformSlot<BrowserPlatform>(
   'browser',

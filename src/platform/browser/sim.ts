@@ -1,5 +1,5 @@
 // Records what the app opened outside itself (window.__sim.browser.opened); opens nothing.
-import type { BrowserPlatform } from './index'
+import type { BrowserPlatform } from './types'
 import { isWebUrl } from './url_rules'
 
 export class BrowserSim implements BrowserPlatform {

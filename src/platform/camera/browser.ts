@@ -1,5 +1,5 @@
 // In a plain browser: a file input (with the camera hint for taking a photo).
-import type { CameraPlatform, ImageSource } from './index'
+import type { CameraPlatform, ImageSource } from './types'
 
 export class BrowserCamera implements CameraPlatform {
   pickImage(source: ImageSource): Promise<File | null> {

@@ -1,6 +1,6 @@
 // The phone's camera and gallery through @capacitor/camera.
 import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
-import type { CameraPlatform, ImageSource } from './index'
+import type { CameraPlatform, ImageSource } from './types'
 
 function isCancel(err: unknown): boolean {
   return /cancel/i.test(err instanceof Error ? err.message : String(err))

@@ -4,16 +4,9 @@ import { platformSlot } from '@/platform/sim_mode'
 import { BrowserCamera } from './browser'
 import { CapacitorCamera } from './capacitor'
 import { CameraSim } from './sim'
+import type { CameraPlatform } from './types'
 
-export type ImageSource = 'camera' | 'gallery'
-
-export interface CameraPlatform {
-  /**
-   * One image from the source, as a file with its name and type; null when the user leaves without one.
-   * Fails when access to the camera or the photos is refused.
-   */
-  pickImage(source: ImageSource): Promise<File | null>
-}
+export * from './types'
 
 const slot = platformSlot<CameraPlatform>(
   'camera',

@@ -1,7 +1,7 @@
 // Camera and gallery of the development build: gives a generated test picture, or what a browser test set
 // through window.__sim.camera, and asks the (simulated) permissions as the phone would.
 import { getPermissionsPlatform } from '@/platform/permissions'
-import type { CameraPlatform, ImageSource } from './index'
+import type { CameraPlatform, ImageSource } from './types'
 
 /** What the next pick gives: an image (data URL), the user leaving without one, or a refused access. */
 export type SimPick = { dataUrl: string; name?: string } | 'cancel' | 'deny'

@@ -1,5 +1,5 @@
 // In the browser and the Android web view the navigator carries the system locale.
-import type { DeviceLocale } from './index'
+import type { DeviceLocale } from './types'
 
 export class BrowserDeviceLocale implements DeviceLocale {
   localeTag(): string {

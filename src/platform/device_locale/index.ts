@@ -2,11 +2,9 @@
 import { choosePlatform } from '@/platform/sim_mode'
 import { BrowserDeviceLocale } from './browser'
 import { DeviceLocaleSim } from './sim'
+import type { DeviceLocale } from './types'
 
-export interface DeviceLocale {
-  /** The phone's preferred locale tag; "" when unknown. */
-  localeTag(): string
-}
+export * from './types'
 
 export const deviceLocale: DeviceLocale = choosePlatform<DeviceLocale>(
   'locale',

@@ -1,5 +1,5 @@
 // Simulated phone locale; tests and the demo set it (registered as the "locale" simulator).
-import type { DeviceLocale } from './index'
+import type { DeviceLocale } from './types'
 
 export class DeviceLocaleSim implements DeviceLocale {
   private _tag: string

@@ -1,6 +1,6 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
-import { Log } from '@/common_kit/common/utils/log_util'
-import type { HapticsPlatform } from './index'
+import { Log } from '@/platform/support/log'
+import type { HapticsPlatform } from './types'
 
 // In a plain browser the plugin's web side uses the Vibration API where there is one.
 export const capacitorHaptics: HapticsPlatform = {

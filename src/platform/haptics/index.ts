@@ -1,13 +1,20 @@
 // Haptic feedback: the short taps a page gives under the user's finger.
-import { useSimulators } from '@/platform/sim_mode'
+import { platformSlot } from '@/platform/sim_mode'
 import { capacitorHaptics } from './capacitor'
 import { hapticsSim } from './sim'
+import type { HapticsPlatform } from './types'
 
-export interface HapticsPlatform {
-  /** One strong tap; never fails (a phone without a vibrator just stays still). */
-  heavyImpact(): Promise<void>
-}
+export * from './types'
 
 export { hapticsSim }
 
-export const hapticsPlatform: HapticsPlatform = useSimulators() ? hapticsSim : capacitorHaptics
+const slot = platformSlot<HapticsPlatform>('haptics', () => hapticsSim, () => capacitorHaptics)
+
+export const hapticsPlatform: HapticsPlatform = {
+  heavyImpact: () => slot.get().heavyImpact(),
+}
+
+/** Replaces the platform (tests); null goes back to the default choice on next use. */
+export function setHapticsPlatform(platform: HapticsPlatform | null): void {
+  slot.set(platform)
+}

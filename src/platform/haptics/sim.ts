@@ -1,5 +1,5 @@
 import { registerSim } from '@/platform/sim_registry'
-import type { HapticsPlatform } from './index'
+import type { HapticsPlatform } from './types'
 
 /** Counts the taps a real phone would give, so tests can see them. */
 class HapticsSim implements HapticsPlatform {

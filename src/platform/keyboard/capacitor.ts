@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Keyboard } from '@capacitor/keyboard'
-import type { KeyboardPlatform } from './index'
+import type { KeyboardPlatform } from './types'
 
 /** Blurs the focused field: a web page has no other way to take the soft keyboard down. */
 export function blurActiveElement(): void {

@@ -1,12 +1,20 @@
-import { useSimulators } from '@/platform/sim_mode'
+// The soft keyboard.
+import { platformSlot } from '@/platform/sim_mode'
 import { capacitorKeyboard } from './capacitor'
 import { keyboardSim } from './sim'
+import type { KeyboardPlatform } from './types'
 
-export interface KeyboardPlatform {
-  /** Hides the soft keyboard. */
-  hide(): Promise<void>
-}
+export * from './types'
 
 export { keyboardSim }
 
-export const keyboardPlatform: KeyboardPlatform = useSimulators() ? keyboardSim : capacitorKeyboard
+const slot = platformSlot<KeyboardPlatform>('keyboard', () => keyboardSim, () => capacitorKeyboard)
+
+export const keyboardPlatform: KeyboardPlatform = {
+  hide: () => slot.get().hide(),
+}
+
+/** Replaces the platform (tests); null goes back to the default choice on next use. */
+export function setKeyboardPlatform(platform: KeyboardPlatform | null): void {
+  slot.set(platform)
+}

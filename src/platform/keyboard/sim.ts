@@ -1,5 +1,5 @@
 import { blurActiveElement } from './capacitor'
-import type { KeyboardPlatform } from './index'
+import type { KeyboardPlatform } from './types'
 import { registerSim } from '@/platform/sim_registry'
 
 /** Records every hide; like the browser build it blurs the focused field so the demo behaves the same. */

@@ -1,16 +1,22 @@
-import { useSimulators } from '@/platform/sim_mode'
+// Whether the phone is on Wi-Fi, mobile data or offline, and when that changes.
+import { platformSlot } from '@/platform/sim_mode'
 import { CapacitorNetwork } from './capacitor'
 import { networkSim } from './sim'
 import type { NetworkPlatform } from './types'
 
 export * from './types'
 
-let _chosen: NetworkPlatform | undefined
+export { networkSim }
+
+// The simulator registers itself under the same name when its module loads, so tests reach it before first use.
+const slot = platformSlot<NetworkPlatform>('network', () => networkSim, () => new CapacitorNetwork())
 
 /** The simulator in development builds and tests, the Capacitor plugin otherwise. */
 export function getNetwork(): NetworkPlatform {
-  _chosen ??= useSimulators() ? networkSim : new CapacitorNetwork()
-  return _chosen
+  return slot.get()
 }
 
-export { networkSim }
+/** Replaces the platform (tests); null goes back to the default choice on next use. */
+export function setNetwork(platform: NetworkPlatform | null): void {
+  slot.set(platform)
+}

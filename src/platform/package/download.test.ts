@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import type { PackageEvent } from './index'
+import type { PackageEvent } from './types'
 import { runPackageDownload } from './download'
 
 const BYTES = new Uint8Array(100_000).map((_, i) => (i * 7) % 251)

@@ -1,7 +1,7 @@
 // The download of a package with real progress, its checksum check, and the install only when it matches.
-import { concatBytes } from '@/common_kit/common/utils/byte_util'
+import { concatBytes } from '@/platform/support/bytes'
 import { isSecureTransportUrl } from '@/platform/browser/url_rules'
-import type { PackageEvent, PackageRequest } from './index'
+import type { PackageEvent, PackageRequest } from './types'
 
 /** Reads the body chunk by chunk, reporting the percentage from Content-Length (100 at the end without one). */
 export async function downloadWithProgress(

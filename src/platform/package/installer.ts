@@ -1,6 +1,6 @@
 // The installer on the phone (the app shell's native plugin) and, in a plain browser, a saved file.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import type { PackageEvent, PackagePlatform, PackageRequest } from './index'
+import type { PackageEvent, PackagePlatform, PackageRequest } from './types'
 import { assertDownloadable, runPackageDownload } from './download'
 
 /** Native side: downloads to the app's cache, checks the SHA-256, starts the system installer. */

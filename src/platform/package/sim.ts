@@ -1,6 +1,6 @@
 // The installer of the development build: a real download from the development server with progress events,
 // the checksum check, and the install recorded in window.__sim.package.installs.
-import type { PackageEvent, PackagePlatform, PackageRequest } from './index'
+import type { PackageEvent, PackagePlatform, PackageRequest } from './types'
 import { runPackageDownload } from './download'
 
 export interface SimInstall {

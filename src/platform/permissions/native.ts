@@ -1,7 +1,7 @@
 // Permissions on the phone (Capacitor plugins) and, in a plain browser, through the web's own permission APIs.
 import { Camera, type CameraPermissionState } from '@capacitor/camera'
 import { registerPlugin } from '@capacitor/core'
-import type { AppPermission, PermissionStatus, PermissionsPlatform } from './index'
+import type { AppPermission, PermissionStatus, PermissionsPlatform } from './types'
 
 /** The app's native settings opener (part of the Android/iOS shell). */
 interface AppSettingsPlugin {

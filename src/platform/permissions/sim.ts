@@ -1,5 +1,5 @@
 // Permissions as a phone would answer them; browser tests set the answers via window.__sim.permissions.
-import type { AppPermission, PermissionStatus, PermissionsPlatform } from './index'
+import type { AppPermission, PermissionStatus, PermissionsPlatform } from './types'
 
 export class PermissionsSim implements PermissionsPlatform {
   /** Current status of each permission; absent counts as denied (not yet asked). */

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
-import type { PreferencesBackend } from './index'
+import type { PreferencesBackend } from './types'
 
 // On the phone the native shared preferences; in the browser the plugin's localStorage side.
 export const capacitorPreferences: PreferencesBackend = {

@@ -1,13 +1,8 @@
 import { capacitorPreferences } from './capacitor'
 import { MemoryPreferences } from './memory'
+import type { PreferencesBackend } from './types'
 
-/** The platform's persistent text store. Keys and values are plain texts. */
-export interface PreferencesBackend {
-  get(key: string): Promise<string | null>
-  set(key: string, value: string): Promise<void>
-  remove(key: string): Promise<void>
-  keys(): Promise<string[]>
-}
+export * from './types'
 
 export { MemoryPreferences }
 

@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from './index'
+import type { PreferencesBackend } from './types'
 
 /** In-memory store for unit tests (preferences and secrets alike); `entries` is open so tests can look at (or spoil) what was persisted. */
 export class MemoryPreferences implements PreferencesBackend {

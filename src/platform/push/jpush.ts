@@ -1,7 +1,7 @@
 // JPush through the app shell's native plugin "JPush"; the SDK level from @capacitor/device.
 import { Device } from '@capacitor/device'
 import { registerPlugin } from '@capacitor/core'
-import type { PushHandlers, PushMessage, PushPlatform, PushSetup } from './index'
+import type { PushHandlers, PushMessage, PushPlatform, PushSetup } from './types'
 
 interface JPushPlugin {
   setup(options: PushSetup): Promise<void>

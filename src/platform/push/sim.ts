@@ -1,7 +1,7 @@
 // The push service of the development build. Browser tests drive it through window.__sim.push:
 // deliver(msg) shows a notification, tap(msg) opens one, authorize(false) reports notifications as disabled,
 // setEnabled(true) is the user switching them on in the settings.
-import type { PushHandlers, PushMessage, PushPlatform, PushSetup } from './index'
+import type { PushHandlers, PushMessage, PushPlatform, PushSetup } from './types'
 
 export class PushSim implements PushPlatform {
   setupConfig: PushSetup | null = null

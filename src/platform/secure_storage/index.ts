@@ -3,14 +3,9 @@ import { Capacitor } from '@capacitor/core'
 import { MemoryPreferences as MemorySecureStorage } from '@/platform/preferences/memory'
 import { nativeSecureStorage } from './native'
 import { WebCryptoSecureStorage } from './web'
+import type { SecureStorageBackend } from './types'
 
-/** Store for secrets (tokens). Same shape as the preferences store; values never sit in the clear on disk. */
-export interface SecureStorageBackend {
-  get(key: string): Promise<string | null>
-  set(key: string, value: string): Promise<void>
-  remove(key: string): Promise<void>
-  keys(): Promise<string[]>
-}
+export * from './types'
 
 export { MemorySecureStorage, WebCryptoSecureStorage }
 

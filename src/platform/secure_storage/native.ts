@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import type { SecureStorageBackend } from './index'
+import type { SecureStorageBackend } from './types'
 
 const PREFIX = 'loravi_'
 let prefixSet: Promise<void> | undefined

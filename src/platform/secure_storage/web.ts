@@ -1,4 +1,4 @@
-import type { SecureStorageBackend } from './index'
+import type { SecureStorageBackend } from './types'
 
 const DB_NAME = 'loravi-secure'
 const DB_STORE = 'keys'

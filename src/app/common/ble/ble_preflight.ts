@@ -1,6 +1,6 @@
 // What both the scanner and the connector check before they scan: adapter on, location service on and the
 // four runtime permissions, asked one after the other.
-import { tr } from '@/app/common/localization/translator'
+import { tr, type TextKey } from '@/app/common/localization/translator'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { firstValue, getBluetoothPlatform, type BluetoothPlatform } from '@/platform/bluetooth'
@@ -77,7 +77,7 @@ export abstract class BlePreflight {
     return out
   }
 
-  protected _showSettingsDialog(title: string, content: string): void {
+  protected _showSettingsDialog(title: TextKey, content: TextKey): void {
     CommonHelper.showDialog({
       titleText: tr(title),
       contentText: tr(content),

@@ -1,8 +1,5 @@
 // Direction and language of the document, and the UI kit's own texts, for a locale.
 import { Locale as VantLocale } from 'vant'
-import vantZhCN from 'vant/es/locale/lang/zh-CN'
-import vantEnUS from 'vant/es/locale/lang/en-US'
-import vantArSA from 'vant/es/locale/lang/ar-SA'
 import type { LocaleName } from './app_locale'
 
 export interface DocumentLocale {
@@ -21,16 +18,30 @@ export function documentLocaleFor(locale: LocaleName): DocumentLocale {
   }
 }
 
-const _vantPacks: Record<LocaleName, [string, Record<string, unknown>]> = {
-  zh_CN: ['zh-CN', vantZhCN],
-  en_US: ['en-US', vantEnUS],
-  ar_SA: ['ar-SA', vantArSA],
+type VantMessages = Record<string, unknown>
+
+// Vant's own texts load with the language, like ours.
+const _vantLoaders: Record<LocaleName, [string, () => Promise<{ default: VantMessages }>]> = {
+  zh_CN: ['zh-CN', () => import('vant/es/locale/lang/zh-CN')],
+  en_US: ['en-US', () => import('vant/es/locale/lang/en-US')],
+  ar_SA: ['ar-SA', () => import('vant/es/locale/lang/ar-SA')],
+}
+const _vantLoaded = new Map<LocaleName, VantMessages>()
+let _vantShown: LocaleName | null = null
+
+/** Fetches Vant's texts of a locale; they are applied when the locale is (or is already) shown. */
+export async function loadVantTexts(locale: LocaleName): Promise<void> {
+  if (_vantLoaded.has(locale)) return
+  const [vantLang, load] = _vantLoaders[locale]
+  _vantLoaded.set(locale, (await load()).default)
+  if (_vantShown === locale) VantLocale.use(vantLang, _vantLoaded.get(locale)!)
 }
 
 /** Sets dir/lang on the root element (the RTL style sheets key on [dir="rtl"]) and Vant's texts. */
 export function applyDocumentLocale(locale: LocaleName, root?: HTMLElement): void {
-  const [vantLang, vantMessages] = _vantPacks[locale]
-  VantLocale.use(vantLang, vantMessages)
+  _vantShown = locale
+  const messages = _vantLoaded.get(locale)
+  if (messages) VantLocale.use(_vantLoaders[locale][0], messages)
   const el = root ?? (typeof document !== 'undefined' ? document.documentElement : undefined)
   if (!el) return
   const { dir, lang } = documentLocaleFor(locale)

@@ -11,7 +11,7 @@ import {
   type LocaleName,
   type LocaleParts,
 } from './app_locale'
-import { currentLocale, setLocale } from './translator'
+import { currentLocale, loadLocaleTexts, setLocale } from './translator'
 
 export const localeStorageKey = 'locale'
 
@@ -37,6 +37,11 @@ export class LocaleService extends Controller {
   /** Applies the stored or device locale as soon as the service is registered. */
   override onInit(): void {
     setLocale(this._getLocaleFromStorage())
+  }
+
+  /** Fetches the texts of the locale the service will apply, so the first page shows them at once. */
+  loadStartLocale(): Promise<void> {
+    return loadLocaleTexts(this._getLocaleFromStorage())
   }
 
   /** The locale the app shows now (reactive). */
@@ -67,8 +72,9 @@ export class LocaleService extends Controller {
     return supported.find((s) => s.parts.languageCode === want.languageCode)?.name ?? null
   }
 
-  /** Stores the choice under "locale" and switches every page to it. */
+  /** Loads the locale's texts, stores the choice under "locale" and switches every page to it in place. */
   async changeLocale(locale: LocaleName): Promise<void> {
+    await loadLocaleTexts(locale)
     const name = this._getStringFromLocale(locale)
     const saving = SpUtil.putString(localeStorageKey, name)
     setLocale(locale)

@@ -1,8 +1,16 @@
 // Rows of the translation table, in table order (the per-language maps are built in this order).
 // Placeholders ("@name", "{name}") and line breaks are the same in the three languages of a row.
-import type { TranslationRow } from './translation_table'
 
-export const translationRows: ReadonlyArray<TranslationRow> = [
+/** Values of one key: Chinese, English, Arabic. An empty text is a real (empty) value. */
+export interface TranslationValues {
+  readonly zh: string
+  readonly en: string
+  readonly ar: string
+}
+
+export type TranslationRow = readonly [key: string, values: TranslationValues]
+
+export const translationRows = [
   ["abnormal_reason", { zh: "异常原因", en: "Abnormal Reason", ar: "سبب النتيجة غير الطبيعية" }],
   ["abnormal_results", { zh: "异常结果", en: "Abnormal Results", ar: "نتائج غير طبيعية" }],
   ["about", { zh: "关于", en: "About", ar: "حول" }],
@@ -642,4 +650,7 @@ export const translationRows: ReadonlyArray<TranslationRow> = [
   ["please_enter", { zh: "请输入", en: "please enter", ar: "يرجى الإدخال" }],
   ["update_now", { zh: "立即更新", en: "update now", ar: "التحديث الآن" }],
   ["update_later", { zh: "稍后更新", en: "update later", ar: "التحديث لاحقًا" }],
-]
+] as const satisfies ReadonlyArray<TranslationRow>
+
+/** The keys of the rows. */
+export type TableKey = (typeof translationRows)[number][0]

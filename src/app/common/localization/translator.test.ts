@@ -1,21 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Locale as VantLocale } from 'vant'
 
-vi.mock('./translation_table', () => ({
-  translationTable: [
-    ['cancel', { zh: '取消', en: 'Cancel', ar: 'إلغاء' }],
-    ['items', { zh: '项', en: '', ar: 'عناصر' }],
-    ['bound_phone_number', { zh: '您已绑定手机号\n@phone', en: 'You have bound phone number\n@phone', ar: 'لقد ربطت رقم الهاتف\n@phone' }],
-    ['resend_after_seconds', { zh: '{seconds}秒后重新发送', en: 'Resend in {seconds}s', ar: 'إعادة الإرسال بعد {seconds} ثانية' }],
-    ['次异常', { zh: '@count次异常', en: '@count abnormal, @count total', ar: '@count غير طبيعي' }],
-  ],
-}))
-
-import { acceptLanguage, currentLocale, fillBraces, setLocale, tr, trParams } from './translator'
-import { Localization } from './localization'
-import { AppTranslations } from './app_translations'
+import {
+  acceptLanguage,
+  currentLocale,
+  fillBraces,
+  hasTexts,
+  installTexts,
+  loadLocaleTexts,
+  setLocale,
+  switchLocale,
+  tr,
+  trDynamic,
+  trParams,
+} from './translator'
+import en from './language_texts/en'
 
 afterEach(() => setLocale('en_US'))
 
@@ -29,11 +30,20 @@ describe('tr', () => {
     expect(tr('cancel')).toBe(text)
   })
 
-  it('shows a missing key as the key itself in every locale', () => {
+  it('shows a key without a text as the key itself in every locale', () => {
     for (const locale of ['zh_CN', 'en_US', 'ar_SA'] as const) {
       setLocale(locale)
-      expect(tr('please_login_first')).toBe('please_login_first')
+      expect(trDynamic('no_such_key_here')).toBe('no_such_key_here')
     }
+  })
+
+  it.each([
+    ['en_US', 'Please sign in first'],
+    ['zh_CN', '请先登录'],
+    ['ar_SA', 'يرجى تسجيل الدخول أولاً'],
+  ] as const)('gives a key the rows lack its own text in %s', (locale, text) => {
+    setLocale(locale)
+    expect(tr('please_login_first')).toBe(text)
   })
 
   it('keeps an empty value empty instead of falling back to the key or another language', () => {
@@ -47,12 +57,27 @@ describe('tr', () => {
     vi.resetModules()
     const fresh = await import('./translator')
     expect(fresh.currentLocale.value).toBe('en_US')
-    expect(fresh.tr('cancel')).toBe('Cancel')
     expect(fresh.acceptLanguage()).toBe('en_US')
+    // No language is there before it is loaded; a key stands for itself until then.
+    expect(fresh.hasTexts('en_US')).toBe(false)
+    expect(fresh.tr('cancel')).toBe('cancel')
+    await fresh.loadLocaleTexts('en_US')
+    expect(fresh.tr('cancel')).toBe('Cancel')
+    expect(fresh.hasTexts('zh_CN')).toBe(false)
   })
 })
 
 describe('parameters', () => {
+  // Texts of our own, so the cases do not depend on the table's wording.
+  beforeEach(() =>
+    installTexts('en_US', [
+      ['bound_phone_number', 'You have bound phone number\n@phone'],
+      ['resend_after_seconds', 'Resend in {seconds}s'],
+      ['次异常', '@count abnormal, @count total'],
+    ]),
+  )
+  afterEach(() => installTexts('en_US', en))
+
   it('fills every "@name" occurrence and leaves braces for the caller', () => {
     expect(trParams('bound_phone_number', { phone: '13800138000' })).toBe('You have bound phone number\n13800138000')
     expect(trParams('次异常', { count: 3 })).toBe('3 abnormal, 3 total')
@@ -67,13 +92,30 @@ describe('parameters', () => {
   })
 })
 
-describe('maps', () => {
-  it('builds the per-language maps once, in table order, by locale name', () => {
-    const en = Localization.en
-    expect([...en.keys()][0]).toBe('cancel')
-    expect(Localization.en).toBe(en)
-    expect(AppTranslations.keys.ar_SA.get('cancel')).toBe('إلغاء')
-    expect(AppTranslations.keys.zh_CN).toBe(Localization.zh)
+describe('loading languages', () => {
+  it('loads a language once and switches only when its texts are there', async () => {
+    expect(hasTexts('zh_CN')).toBe(true)
+    const first = loadLocaleTexts('ar_SA')
+    expect(loadLocaleTexts('ar_SA')).toBe(first)
+    await switchLocale('ar_SA')
+    expect(currentLocale.value).toBe('ar_SA')
+    expect(tr('cancel')).toBe('إلغاء')
+  })
+
+  it('redraws with the texts of a language that arrives after the switch', async () => {
+    installTexts('zh_CN', [])
+    const Label = defineComponent({ render: () => h('span', tr('cancel')) })
+    const wrapper = mount(Label)
+    setLocale('zh_CN')
+    await nextTick()
+    // English stands in while the language is still missing.
+    expect(wrapper.text()).toBe('Cancel')
+    installTexts('zh_CN', [['cancel', '取消']])
+    await nextTick()
+    expect(wrapper.text()).toBe('取消')
+    wrapper.unmount()
+    const { default: zh } = await import('./language_texts/zh')
+    installTexts('zh_CN', zh)
   })
 })
 

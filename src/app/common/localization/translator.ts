@@ -1,19 +1,68 @@
 // Our translator: plain map lookups, "@name" filled here, "{name}" left to callers.
-// Reading tr() inside a render subscribes that render to the current locale.
-import { readonly, ref, type Ref } from 'vue'
-import { fallbackLocaleName, languageOf, type LocaleName } from './app_locale'
-import { AppTranslations } from './app_translations'
-import { applyDocumentLocale } from './document_locale'
+// Reading tr() inside a render subscribes that render to the current locale (and to texts arriving).
+// Only the running language's texts are loaded; another language loads when it is chosen.
+import { readonly, ref, shallowRef, type Ref } from 'vue'
+import { fallbackLocaleName, type LocaleName } from './app_locale'
+import { applyDocumentLocale, loadVantTexts } from './document_locale'
+import type { ExtraTextKey } from './extra_texts'
+import type { TableKey } from './translation_rows'
+
+/** A key the code may look up: one of the rows, or one of the extra texts. A mistyped key fails the type check. */
+export type TextKey = TableKey | ExtraTextKey
+
+type Pairs = ReadonlyArray<readonly [string, string]>
+
+const _loaders: Record<LocaleName, () => Promise<{ default: Pairs }>> = {
+  zh_CN: () => import('./language_texts/zh'),
+  en_US: () => import('./language_texts/en'),
+  ar_SA: () => import('./language_texts/ar'),
+}
 
 const _current = ref<LocaleName>(fallbackLocaleName)
+// Replaced (not mutated) when a language arrives, so renders that read it are redrawn.
+const _maps = shallowRef<Partial<Record<LocaleName, ReadonlyMap<string, string>>>>({})
+const _loading = new Map<LocaleName, Promise<void>>()
 
 /** The locale the app shows now; en_US until the locale service applies the stored/device one. */
 export const currentLocale: Readonly<Ref<LocaleName>> = readonly(_current)
 
-/** Switches every page to a locale at once: texts, direction and language of the document. */
+/** Makes a language's texts available (the loader, and tests with their own fixture). */
+export function installTexts(locale: LocaleName, pairs: Pairs): void {
+  _maps.value = { ..._maps.value, [locale]: new Map(pairs) }
+}
+
+export function hasTexts(locale: LocaleName): boolean {
+  return _maps.value[locale] !== undefined
+}
+
+/** Loads a language's texts (ours and the UI kit's) once; resolves when both are there. */
+export function loadLocaleTexts(locale: LocaleName): Promise<void> {
+  let pending = _loading.get(locale)
+  if (!pending) {
+    pending = Promise.all([_loaders[locale](), loadVantTexts(locale)]).then(([mod]) => {
+      if (!hasTexts(locale)) installTexts(locale, mod.default)
+    })
+    // A failed download may be tried again on the next switch.
+    pending.catch(() => _loading.delete(locale))
+    _loading.set(locale, pending)
+  }
+  return pending
+}
+
+/**
+ * Switches every page to a locale at once: texts, direction and language of the document. Callers that can wait
+ * load the texts first (`switchLocale`); otherwise the texts follow as soon as they have arrived.
+ */
 export function setLocale(locale: LocaleName): void {
   _current.value = locale
   applyDocumentLocale(locale)
+  if (!hasTexts(locale)) void loadLocaleTexts(locale).catch(() => undefined)
+}
+
+/** Loads the locale's texts, then switches to it: the page changes language in place, never showing keys. */
+export async function switchLocale(locale: LocaleName): Promise<void> {
+  await loadLocaleTexts(locale)
+  setLocale(locale)
 }
 
 /** The "Accept-Language" header value: the current locale's text name ("zh_CN", "en_US", "ar_SA"). */
@@ -22,20 +71,22 @@ export function acceptLanguage(): string {
 }
 
 function _lookup(key: string, locale: LocaleName): string {
-  const maps = AppTranslations.keys
+  const maps = _maps.value
   const own = maps[locale]
-  if (own.has(key)) return own.get(key)!
-  const lang = languageOf(locale)
-  for (const name of Object.keys(maps) as LocaleName[]) {
-    if (name !== locale && languageOf(name) === lang && maps[name].has(key)) return maps[name].get(key)!
-  }
+  if (own?.has(key)) return own.get(key)!
+  // Every language has every key; English stands in only while a language is still arriving or a key is new.
   const fallback = maps[fallbackLocaleName]
-  if (fallback.has(key)) return fallback.get(key)!
+  if (fallback?.has(key)) return fallback.get(key)!
   return key
 }
 
-/** The text of a key in the current locale; a key the table lacks yields the key itself. */
-export function tr(key: string): string {
+/** The text of a key in the current locale. */
+export function tr(key: TextKey): string {
+  return _lookup(key, _current.value)
+}
+
+/** tr() for a key computed at run time (from server data or a table of names); a key without a text yields itself. */
+export function trDynamic(key: string): string {
   return _lookup(key, _current.value)
 }
 
@@ -44,13 +95,20 @@ function _replaceAll(text: string, token: string, value: string): string {
   return token ? text.split(token).join(value) : text
 }
 
+function _fillAt(text: string, params: Readonly<Record<string, string | number>>): string {
+  let out = text
+  for (const [name, value] of Object.entries(params)) out = _replaceAll(out, `@${name}`, String(value))
+  return out
+}
+
 /** tr(), then every "@name" of each parameter replaced by its value. */
-export function trParams(key: string, params: Readonly<Record<string, string | number>>): string {
-  let text = tr(key)
-  for (const [name, value] of Object.entries(params)) {
-    text = _replaceAll(text, `@${name}`, String(value))
-  }
-  return text
+export function trParams(key: TextKey, params: Readonly<Record<string, string | number>>): string {
+  return _fillAt(tr(key), params)
+}
+
+/** trParams() for a key computed at run time. */
+export function trParamsDynamic(key: string, params: Readonly<Record<string, string | number>>): string {
+  return _fillAt(trDynamic(key), params)
 }
 
 /** For callers: fills "{name}" placeholders of an already translated text, literally. */

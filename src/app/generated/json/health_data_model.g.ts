@@ -1,11 +1,11 @@
 import type { JsonMap } from './base/json_convert'
 import { readFields, writeFields, type FieldTable } from './base/json_field'
-import {
+import type {
   HealthDataEcg,
   HealthDataModel,
   HealthDataStool,
   HealthDataUrine,
-  type HealthDataEntry,
+  HealthDataEntry,
 } from '@/app/model/health_data_model'
 
 const healthDataModelFields: FieldTable<HealthDataModel> = [
@@ -41,32 +41,36 @@ const ecgFields: FieldTable<HealthDataEcg> = [
 const urineFields = entryFields as FieldTable<HealthDataUrine>
 const stoolFields = entryFields as FieldTable<HealthDataStool>
 
-export function $HealthDataModelFromJson(json: JsonMap): HealthDataModel {
-  return readFields(new HealthDataModel(), healthDataModelFields, json)
+/** Fills `target` (a new HealthDataModel) from the map. */
+export function $HealthDataModelFromJson(json: JsonMap, target: HealthDataModel): HealthDataModel {
+  return readFields(target, healthDataModelFields, json)
 }
 
 export function $HealthDataModelToJson(entity: HealthDataModel): JsonMap {
   return writeFields(entity, healthDataModelFields)
 }
 
-export function $HealthDataEcgFromJson(json: JsonMap): HealthDataEcg {
-  return readFields(new HealthDataEcg(), ecgFields, json)
+/** Fills `target` (a new HealthDataEcg) from the map. */
+export function $HealthDataEcgFromJson(json: JsonMap, target: HealthDataEcg): HealthDataEcg {
+  return readFields(target, ecgFields, json)
 }
 
 export function $HealthDataEcgToJson(entity: HealthDataEcg): JsonMap {
   return writeFields(entity, ecgFields)
 }
 
-export function $HealthDataUrineFromJson(json: JsonMap): HealthDataUrine {
-  return readFields(new HealthDataUrine(), urineFields, json)
+/** Fills `target` (a new HealthDataUrine) from the map. */
+export function $HealthDataUrineFromJson(json: JsonMap, target: HealthDataUrine): HealthDataUrine {
+  return readFields(target, urineFields, json)
 }
 
 export function $HealthDataUrineToJson(entity: HealthDataUrine): JsonMap {
   return writeFields(entity, urineFields)
 }
 
-export function $HealthDataStoolFromJson(json: JsonMap): HealthDataStool {
-  return readFields(new HealthDataStool(), stoolFields, json)
+/** Fills `target` (a new HealthDataStool) from the map. */
+export function $HealthDataStoolFromJson(json: JsonMap, target: HealthDataStool): HealthDataStool {
+  return readFields(target, stoolFields, json)
 }
 
 export function $HealthDataStoolToJson(entity: HealthDataStool): JsonMap {

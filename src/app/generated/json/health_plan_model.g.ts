@@ -1,6 +1,6 @@
 import type { JsonMap } from './base/json_convert'
 import { readFields, writeFields, type FieldTable } from './base/json_field'
-import {
+import type {
   HealthPlanModel,
   HealthPlanWeekdayPlans,
   HealthPlanWeekdayPlansFoods,
@@ -41,42 +41,48 @@ const ingredientFields: FieldTable<HealthPlanWeekdayPlansFoodsRecipeVosIngredien
   { field: 'amount', key: 'amount', kind: 'String' },
 ]
 
-export function $HealthPlanModelFromJson(json: JsonMap): HealthPlanModel {
-  return readFields(new HealthPlanModel(), planFields, json)
+/** Fills `target` (a new HealthPlanModel) from the map. */
+export function $HealthPlanModelFromJson(json: JsonMap, target: HealthPlanModel): HealthPlanModel {
+  return readFields(target, planFields, json)
 }
 
 export function $HealthPlanModelToJson(entity: HealthPlanModel): JsonMap {
   return writeFields(entity, planFields)
 }
 
-export function $HealthPlanWeekdayPlansFromJson(json: JsonMap): HealthPlanWeekdayPlans {
-  return readFields(new HealthPlanWeekdayPlans(), weekdayFields, json)
+/** Fills `target` (a new HealthPlanWeekdayPlans) from the map. */
+export function $HealthPlanWeekdayPlansFromJson(json: JsonMap, target: HealthPlanWeekdayPlans): HealthPlanWeekdayPlans {
+  return readFields(target, weekdayFields, json)
 }
 
 export function $HealthPlanWeekdayPlansToJson(entity: HealthPlanWeekdayPlans): JsonMap {
   return writeFields(entity, weekdayFields)
 }
 
-export function $HealthPlanWeekdayPlansFoodsFromJson(json: JsonMap): HealthPlanWeekdayPlansFoods {
-  return readFields(new HealthPlanWeekdayPlansFoods(), foodsFields, json)
+/** Fills `target` (a new HealthPlanWeekdayPlansFoods) from the map. */
+export function $HealthPlanWeekdayPlansFoodsFromJson(json: JsonMap, target: HealthPlanWeekdayPlansFoods): HealthPlanWeekdayPlansFoods {
+  return readFields(target, foodsFields, json)
 }
 
 export function $HealthPlanWeekdayPlansFoodsToJson(entity: HealthPlanWeekdayPlansFoods): JsonMap {
   return writeFields(entity, foodsFields)
 }
 
-export function $HealthPlanWeekdayPlansFoodsRecipeVosFromJson(json: JsonMap): HealthPlanWeekdayPlansFoodsRecipeVos {
-  return readFields(new HealthPlanWeekdayPlansFoodsRecipeVos(), recipeFields, json)
+/** Fills `target` (a new HealthPlanWeekdayPlansFoodsRecipeVos) from the map. */
+export function $HealthPlanWeekdayPlansFoodsRecipeVosFromJson(json: JsonMap, target: HealthPlanWeekdayPlansFoodsRecipeVos): HealthPlanWeekdayPlansFoodsRecipeVos {
+  return readFields(target, recipeFields, json)
 }
 
 export function $HealthPlanWeekdayPlansFoodsRecipeVosToJson(entity: HealthPlanWeekdayPlansFoodsRecipeVos): JsonMap {
   return writeFields(entity, recipeFields)
 }
 
+/** Fills `target` (a new HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos) from the map. */
 export function $HealthPlanWeekdayPlansFoodsRecipeVosIngredientVosFromJson(
   json: JsonMap,
+  target: HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos,
 ): HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos {
-  return readFields(new HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos(), ingredientFields, json)
+  return readFields(target, ingredientFields, json)
 }
 
 export function $HealthPlanWeekdayPlansFoodsRecipeVosIngredientVosToJson(

@@ -19,7 +19,7 @@ function entry<T>(name: string, type: ModelDescriptor<T>['type'], fromJson: Mode
   return { name, type, fromJson } as ModelDescriptor
 }
 
-/** Every model the app's converter knows, by class name. Read lazily: the models import the converter. */
+/** Every model the app's converter knows, by class name; handed to the converter at start-up. */
 export function appModelDescriptors(): ModelDescriptor[] {
   return [
     entry('HealthDataModel', HealthDataModel, HealthDataModel.fromJson),

@@ -1,6 +1,6 @@
 import type { JsonMap } from './base/json_convert'
 import { readFields, writeFields, type FieldTable } from './base/json_field'
-import { MessageModel } from '@/app/model/message_model'
+import type { MessageModel } from '@/app/model/message_model'
 
 const messageModelFields: FieldTable<MessageModel> = [
   { field: 'id', key: 'id', kind: 'String' },
@@ -15,8 +15,9 @@ const messageModelFields: FieldTable<MessageModel> = [
   { field: 'dataType', key: 'dataType', kind: 'int' },
 ]
 
-export function $MessageModelFromJson(json: JsonMap): MessageModel {
-  return readFields(new MessageModel(), messageModelFields, json)
+/** Fills `target` (a new MessageModel) from the map. */
+export function $MessageModelFromJson(json: JsonMap, target: MessageModel): MessageModel {
+  return readFields(target, messageModelFields, json)
 }
 
 export function $MessageModelToJson(entity: MessageModel): JsonMap {

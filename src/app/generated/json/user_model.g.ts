@@ -1,6 +1,6 @@
 import type { JsonMap } from './base/json_convert'
 import { readFields, writeFields, type FieldTable } from './base/json_field'
-import { UserModel } from '@/app/model/user_model'
+import type { UserModel } from '@/app/model/user_model'
 
 const userModelFields: FieldTable<UserModel> = [
   { field: 'name', key: 'name', kind: 'String' },
@@ -16,8 +16,9 @@ const userModelFields: FieldTable<UserModel> = [
   { field: 'authedUser', key: 'authed_user', kind: { list: 'untyped' } },
 ]
 
-export function $UserModelFromJson(json: JsonMap): UserModel {
-  return readFields(new UserModel(), userModelFields, json)
+/** Fills `target` (a new UserModel) from the map. */
+export function $UserModelFromJson(json: JsonMap, target: UserModel): UserModel {
+  return readFields(target, userModelFields, json)
 }
 
 export function $UserModelToJson(entity: UserModel): JsonMap {

@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { Controller, Nav } from '@/framework'
 import { ReportApi } from '@/app/api/report_api'
-import { tr } from '@/app/common/localization/translator'
+import { tr, trDynamic } from '@/app/common/localization/translator'
 import { mainPageKey } from '@/app/main_page_key'
 import { DateUtil } from '@/common_kit/common/utils/date_util'
 import { isMap } from '@/common_kit/common/utils/value_util'
@@ -72,7 +72,7 @@ export class DetectFailLogic extends Controller {
 
   getTitle(): string {
     const keys: Record<string, string> = { ecg: 'ecg_detection', urine: 'urine_detection', stool: 'stool_detection' }
-    return Object.prototype.hasOwnProperty.call(keys, this.detectType) ? tr(keys[this.detectType]) : 'UNKNOWN'
+    return Object.prototype.hasOwnProperty.call(keys, this.detectType) ? trDynamic(keys[this.detectType]) : 'UNKNOWN'
   }
 
   /** The health tab, with every page above the shell closed. */

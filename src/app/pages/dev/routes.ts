@@ -5,3 +5,6 @@ export const KitDemoPageRoute = definePage('KitDemoPage', () => import('./KitDem
 
 /** The Bluetooth layer against the simulated toilets; development builds only. */
 export const BleDemoPageRoute = definePage('BleDemoPage', () => import('./BleDemoPage.vue'))
+
+/** The chat page's figure view alone; development builds only. */
+export const FigureDemoPageRoute = definePage('FigureDemoPage', () => import('./FigureDemoPage.vue'))

@@ -1,6 +1,6 @@
 // What the mine tab draws and opens: the display name, the menu grid and the list rows.
 import { Nav, type PageRoute } from '@/framework'
-import { tr } from '@/app/common/localization/translator'
+import { tr, type TextKey } from '@/app/common/localization/translator'
 import type { UserModel } from '@/app/model/user_model'
 import { mainPageKey } from '@/app/main_page_key'
 import { AboutPageRoute, OperationGuidePageRoute, SettingPageRoute } from '@/app/pages/app/setting/routes'
@@ -17,7 +17,7 @@ export interface MenuItem {
   id: number
   icon: string
   /** Translation key of the title. */
-  title: string
+  title: TextKey
 }
 
 export const MENU: readonly MenuItem[] = [
@@ -57,7 +57,7 @@ export function _onMenuItemTap(id: number): void {
 }
 
 export interface ListRow {
-  title: string
+  title: TextKey
   /** Vant icon name standing in for the row's glyph. */
   icon: string
   onTap(): void

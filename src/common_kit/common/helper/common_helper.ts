@@ -3,8 +3,7 @@
 import { h } from 'vue'
 import { Nav, type RouteObserver } from '@/framework'
 import { closeToast, showToast as vantShowToast } from 'vant'
-import { tr } from '@/app/common/localization/translator'
-import { CommonTheme } from '@/module_base/theme/common_theme'
+import { tr } from '@/common_kit/config/com_config'
 import type { View } from '@/common_kit/widgets/base/view'
 import ActionSheetView from './ActionSheetView.vue'
 import DialogView from './DialogView.vue'
@@ -87,7 +86,6 @@ export class CommonHelper {
   static showToast(value: unknown): void {
     const text = toastText(value)
     if (!text) return
-    const dark = CommonTheme.currentTheme.brightness === 'dark'
     vantShowToast({
       type: 'text',
       message: text,
@@ -95,7 +93,7 @@ export class CommonHelper {
       position: 'middle',
       forbidClick: false,
       wordBreak: 'break-word',
-      className: dark ? 'com-toast com-toast--dark' : 'com-toast',
+      className: 'com-toast',
     })
   }
 
@@ -124,10 +122,10 @@ export class CommonHelper {
    * Neither back nor a tap outside closes it.
    */
   static showDialog(options: ShowDialogOptions = {}): OverlayHandle {
-    let handle!: OverlayHandle
     const cancel = () => (options.onCancel ? options.onCancel(handle) : handle.close())
     const confirm = () => (options.onConfirm ? options.onConfirm(handle) : handle.close())
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'dialog',
       DialogView,
       {
@@ -149,8 +147,8 @@ export class CommonHelper {
 
   /** The update dialog: confirm runs `onConfirm` and stays open; cancel (when shown) closes. Back does nothing. */
   static showNewDialog(options: ShowNewDialogOptions): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'newDialog',
       DialogView,
       {
@@ -170,8 +168,8 @@ export class CommonHelper {
 
   /** Content over a row of cancel | confirm. Cancel closes; confirm only runs `onConfirm`. Back and outside close. */
   static showAlertDialog(content: View, onConfirm?: DialogCallback, options: ShowAlertDialogOptions = {}): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'alertDialog',
       DialogView,
       {
@@ -190,8 +188,8 @@ export class CommonHelper {
 
   /** Grey panel with a title and content, and a free part below it. Back and outside close. */
   static showAlertDialogDevice(title: string, content: View, bottom?: View): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'alertDialogDevice',
       DialogView,
       {
@@ -209,8 +207,8 @@ export class CommonHelper {
 
   /** iOS-style sheet; a tap on action i calls `onSelected(i)` and leaves the sheet open. Cancel, back and outside close. */
   static showActionSheet(actions: View[], onSelected: (index: number, sheet: OverlayHandle) => void): OverlayHandle {
-    let handle!: OverlayHandle
-    handle = mountOverlay(
+    // The buttons' closures read it once the overlay exists.
+    const handle: OverlayHandle = mountOverlay(
       'actionSheet',
       ActionSheetView,
       { items: actions, onSelected: (i: number) => onSelected(i, handle) },

@@ -1,8 +1,6 @@
 // Photo or gallery picture → crop → object-store upload, handing the uploaded address to the caller.
 import { h } from 'vue'
-import { Nav } from '@/framework'
-import { tr } from '@/app/common/localization/translator'
-import { ImageCropPageRoute } from '@/app/pages/image_crop/image_crop_route'
+import { ComConfig, tr } from '@/common_kit/config/com_config'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { OssHelper } from '@/common_kit/common/helper/oss_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -43,7 +41,7 @@ export class ImageHelper {
    * Fails when the cropper could not read or crop the picture.
    */
   static async cropImage(file: File): Promise<string> {
-    const cropped = await Nav.push<File | Error>(ImageCropPageRoute, { file })
+    const cropped = await ComConfig.cropPageOpener(file)
     if (cropped instanceof Error) throw cropped
     if (!(cropped instanceof File)) return ''
     try {

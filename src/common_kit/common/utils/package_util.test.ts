@@ -1,12 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const getInfo = vi.fn()
 vi.mock('@/platform/app', () => ({ getAppPlatform: () => ({ getInfo: () => getInfo() }) }))
-vi.mock('@/app/common/localization/translator', () => ({ tr: (key: string) => `tr:${key}` }))
 
 const { PackageUtil } = await import('./package_util')
+const { ComConfig } = await import('@/common_kit/config/com_config')
+
+const bound = ComConfig.texts
+afterEach(() => (ComConfig.texts = bound))
 
 beforeEach(() => {
+  // The kit's texts come from whoever handed them in: here a marker, so the test sees the lookup.
+  ComConfig.texts = { ...bound, tr: (key: string) => `tr:${key}` }
   PackageUtil.resetForTests()
   getInfo.mockReset()
 })

@@ -1,5 +1,5 @@
 import { getAppPlatform, type AppPackageInfo } from '@/platform/app'
-import { tr } from '@/app/common/localization/translator'
+import { tr } from '@/common_kit/config/com_config'
 
 /** {name, id, version, build} as the platform reports them. */
 export type PackageInfo = AppPackageInfo

@@ -1,7 +1,7 @@
 // Where a picture comes from. Server data may carry any text: only web addresses and the app's own asset
 // paths are loaded, everything else draws the placeholder.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { allAssetPaths, assetUrl } from '@/app/assets'
+import { assetUrl } from '@/common_kit/config/com_config'
 
 export type ImageSource =
   | { kind: 'network'; src: string }
@@ -25,8 +25,9 @@ export function resolveImageSource(url: string | null | undefined): ImageSource 
   }
   // Pictures the app made itself (a cropped avatar before upload) are object URLs of this page.
   if (text.startsWith('blob:')) return { kind: 'network', src: text }
-  if (allAssetPaths.has(text)) return { kind: 'asset', src: assetUrl(text) }
-  return NONE
+  // The app's resolver answers "" for a path it does not ship.
+  const asset = assetUrl(text)
+  return asset ? { kind: 'asset', src: asset } : NONE
 }
 
 /** Addresses of pictures seen loaded; the browser's HTTP cache holds the bytes, this only skips the fade-in. */

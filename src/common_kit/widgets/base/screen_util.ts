@@ -1,5 +1,4 @@
 // Sizes set from script bypass the px-to-vw build step; these helpers scale them the same way.
-import { argbToCss } from '@/common_kit/config/color'
 
 const DESIGN_WIDTH = 375
 
@@ -40,12 +39,12 @@ export function insetsStyle(prefix: 'padding' | 'margin', value: Insets | undefi
   }
 }
 
-/** A colour prop: a 0xAARRGGBB number or CSS text. */
-export type ColorValue = number | string
+/** A colour prop: CSS text ("#00c9ac", "var(--app-primary)"). */
+export type ColorValue = string
 
 export function colorCss(value: ColorValue | undefined | null): string | undefined {
   if (value === undefined || value === null || value === '') return undefined
-  return typeof value === 'number' ? argbToCss(value) : value
+  return value
 }
 
 /** A CSS colour at a fraction of its opacity. */

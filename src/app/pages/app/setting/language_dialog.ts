@@ -8,8 +8,7 @@ import { chooseLocale } from './setting_logic'
 export const LANGUAGE_ROWS: readonly LocaleName[] = ['zh_CN', 'en_US', 'ar_SA']
 
 export function _showLanguageDialog(service: LocaleService): OverlayHandle {
-  let handle!: OverlayHandle
-  handle = mountOverlay(
+  const handle: OverlayHandle = mountOverlay(
     'alertDialog',
     LanguageDialogView,
     {

@@ -1,5 +1,5 @@
 // How one detection plan reads: its tile kind, advised frequency and the two trailing lines.
-import { tr } from '@/app/common/localization/translator'
+import { tr, trDynamic } from '@/app/common/localization/translator'
 import type { JsonMap } from '@/app/generated/json/base/json_convert'
 import { checkTimeText } from '@/app/pages/health/health_logic'
 import { HealthType } from '@/app/widgets/health_data_widget'
@@ -29,7 +29,7 @@ export function planTypeByTranslation(planType: unknown): HealthType {
     ['urine', HealthType.urine],
     ['stool', HealthType.stool],
   ]
-  return order.find(([key]) => planType === tr(key))?.[1] ?? HealthType.fat
+  return order.find(([key]) => planType === trDynamic(key))?.[1] ?? HealthType.fat
 }
 
 /** A vital-signs plan has no row. */
@@ -41,7 +41,7 @@ export function isHiddenPlan(plan: JsonMap): boolean {
 export function planFrequencyText(plan: JsonMap): string {
   const keys: Record<string, string> = { 心电: '建议每天检测一次', 便检: '建议每周检测一次', 尿检: '建议每月检测一次' }
   const content = typeof plan.plan_content === 'string' ? plan.plan_content : ''
-  return Object.prototype.hasOwnProperty.call(keys, content) ? tr(keys[content]) : ''
+  return Object.prototype.hasOwnProperty.call(keys, content) ? trDynamic(keys[content]) : ''
 }
 
 const has = (plan: JsonMap, key: string) => plan[key] !== undefined && plan[key] !== null

@@ -31,8 +31,11 @@ describe('plan kinds', () => {
     ['fat', HealthType.fat, HealthType.fat],
     ['ecg', HealthType.ecg, HealthType.fat],
     ['心电', HealthType.fat, HealthType.ecg],
-    ['urine', HealthType.urine, HealthType.urine],
-    ['stool', HealthType.stool, HealthType.stool],
+    // "urine" and "stool" have texts of their own now: the translation matches the Chinese word.
+    ['urine', HealthType.urine, HealthType.fat],
+    ['stool', HealthType.stool, HealthType.fat],
+    ['尿液', HealthType.fat, HealthType.urine],
+    ['粪便', HealthType.fat, HealthType.stool],
     ['weight', HealthType.fat, HealthType.fat],
   ])('zh: %j by word %s, by translation %s', (type, byWord, byTr) => {
     setLocale('zh_CN')

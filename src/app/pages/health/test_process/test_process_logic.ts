@@ -5,7 +5,7 @@ import { Controller, Get, Nav } from '@/framework'
 import { AppController, isK5Device } from '@/app/common/app_controller'
 import { languageOf } from '@/app/common/localization/app_locale'
 import { LocaleService } from '@/app/common/localization/locale_service'
-import { currentLocale, tr } from '@/app/common/localization/translator'
+import { currentLocale, trDynamic } from '@/app/common/localization/translator'
 import { TtsService } from '@/app/common/utils/tts_service'
 import { ProcessSseHandler } from '@/app/common/sse/process_sse_handler'
 import type { JsonMap } from '@/app/generated/json/base/json_convert'
@@ -156,7 +156,7 @@ export class TestProcessLogic extends Controller {
   /** The instruction text of the current step. */
   getTipText(): string {
     const key = tipKeyOf(this.step.value, this.checkType, this.isK5Device())
-    return key === '' || key === 'UNKNOW' ? key : tr(key)
+    return key === '' || key === 'UNKNOW' ? key : trDynamic(key)
   }
 
   /** The failure view's button: the message centre in place of this page. */

@@ -3,7 +3,7 @@ import { Get, Nav, definePage } from '@/framework'
 import { AppApi } from '@/app/api/app_api'
 import { UserApi } from '@/app/api/user_api'
 import { AppController } from '@/app/common/app_controller'
-import { setLocale, tr } from '@/app/common/localization/translator'
+import { setLocale, tr, type TextKey } from '@/app/common/localization/translator'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { InformationLogic, extractImagePath, keyFromUploadUrl } from './information_logic'
@@ -49,7 +49,7 @@ describe('InformationLogic', () => {
 
   const make = () => Get.put(new InformationLogic())
 
-  it.each([
+  it.each<[number, TextKey | '']>([
     [0, ''],
     [1, 'male'],
     [2, 'female'],
@@ -114,7 +114,7 @@ describe('InformationLogic', () => {
     const put = vi.spyOn(UserApi, 'updateUserInfo')
     const l = make()
     const order = ['nickname', 'phone', 'gender', 'birthday', 'height', 'weight'] as const
-    const toasts = ['enter_nickname', 'enter_phone', 'select_gender', 'select_birthday', 'select_height', 'select_weight']
+    const toasts: TextKey[] = ['enter_nickname', 'enter_phone', 'select_gender', 'select_birthday', 'select_height', 'select_weight']
     for (const f of order) l[f].value = ''
     for (let i = 0; i < order.length; i++) {
       await l.onSubmit()

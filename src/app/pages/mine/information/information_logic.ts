@@ -4,7 +4,7 @@ import { Controller, Get, Nav } from '@/framework'
 import { AppApi } from '@/app/api/app_api'
 import { UserApi } from '@/app/api/user_api'
 import { AppController } from '@/app/common/app_controller'
-import { tr } from '@/app/common/localization/translator'
+import { tr, type TextKey } from '@/app/common/localization/translator'
 import { QuestionGuideLogic } from '@/app/pages/questionnaire/question_guide/question_guide_logic'
 import { QuestionGuidePageRoute } from '@/app/pages/questionnaire/question_guide/routes'
 import { CommonHelper, type View } from '@/common_kit/common/helper/common_helper'
@@ -138,8 +138,8 @@ export class InformationLogic extends Controller {
   }
 
   /** The first empty input's toast key, or null when all are filled. */
-  firstMissing(): string | null {
-    const checks: Array<[string, string]> = [
+  firstMissing(): TextKey | null {
+    const checks: Array<[string, TextKey]> = [
       [this.nickname.value, 'enter_nickname'],
       [this.phone.value, 'enter_phone'],
       [this.gender.value, 'select_gender'],

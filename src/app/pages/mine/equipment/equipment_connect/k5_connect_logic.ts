@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { Controller, Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
-import { tr } from '@/app/common/localization/translator'
+import { tr, type TextKey } from '@/app/common/localization/translator'
 import type { DeviceRecord } from '@/app/model/device_record'
 import { HealthLogic } from '@/app/pages/health/health_logic'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
@@ -93,7 +93,7 @@ export class K5ConnectLogic extends Controller {
   }
 
   /** The failure view's button, chosen by the set-up page's error when the view is built. */
-  failureAction(): { label: string; run: () => void } {
+  failureAction(): { label: TextKey; run: () => void } {
     if (this.logic.errorCode.value < 0) return { label: 'return_retry', run: () => void Nav.back() }
     return { label: 'retry', run: () => this._connectToWifi() }
   }

@@ -28,6 +28,8 @@ export function safeDecodeList(bytes: ArrayLike<number>): string {
   return decoded
 }
 
+// Control characters a network name may carry; they are dropped on purpose.
+// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f]/g
 
 export function parseNetworkEntry(entry: string): WiFiNetwork | undefined {

@@ -1,6 +1,0 @@
-export { default as RefreshWidget } from './RefreshWidget.vue'
-export { default as RefreshListWidget } from './RefreshListWidget.vue'
-export { default as BackTopWidget } from './BackTopWidget.vue'
-export { PagingController, RefreshController, type HeaderStatus, type FooterStatus } from './refresh_controller'
-export { PagingState, PagingResponse } from './refresh_state'
-export { ScrollController, type ScrollDirection } from './scroll_controller'

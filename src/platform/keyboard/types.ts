@@ -1,0 +1,4 @@
+export interface KeyboardPlatform {
+  /** Hides the soft keyboard. */
+  hide(): Promise<void>
+}
