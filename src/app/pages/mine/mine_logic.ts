@@ -4,7 +4,7 @@ import { Controller, Get, Nav } from '@/framework'
 import { AppApi } from '@/app/api/app_api'
 import { AppController } from '@/app/common/app_controller'
 import { LocaleService } from '@/app/common/localization/locale_service'
-import { setLocale, tr } from '@/app/common/localization/translator'
+import { setLocale, switchLocale, tr } from '@/app/common/localization/translator'
 import { UserService } from '@/app/common/service/user_service'
 import { LoginPageRoute } from '@/app/pages/account/routes'
 import { CommonHelper, type OverlayHandle } from '@/common_kit/common/helper/common_helper'
@@ -62,8 +62,12 @@ export class MineLogic extends Controller {
     }
     try {
       await this.appController.clear()
-      // The stored choice is gone now: this is the device's language (texts and direction switch).
-      if (Get.isRegistered(LocaleService)) setLocale(Get.find(LocaleService)._getLocaleFromStorage())
+      // The stored choice is gone now: this is the device's language (texts and direction switch). Its texts load
+      // first, so the toast below is in it; a failed load switches anyway and the texts follow.
+      if (Get.isRegistered(LocaleService)) {
+        const locale = Get.find(LocaleService)._getLocaleFromStorage()
+        await switchLocale(locale).catch(() => setLocale(locale))
+      }
       CommonHelper.showToast(tr('delete_account_success'))
       // Resolves only when the login page closes: not awaited.
       Nav.replaceAll(LoginPageRoute).catch((e: unknown) => Log.e(`Opening the login page failed: ${errText(e)}`))

@@ -16,8 +16,7 @@ export function _showLanguageDialog(service: LocaleService): OverlayHandle {
       current: service._getLocaleFromStorage(),
       displayName: (l: LocaleName) => service.getLocaleDisplayName(l),
       onChoose: (l: LocaleName) => {
-        chooseLocale(service, l)
-        handle.close()
+        void chooseLocale(service, l).finally(() => handle.close())
       },
     },
     'close',

@@ -85,6 +85,7 @@ describe('language dialog', () => {
     const reload = vi.spyOn(home, 'getIndicatorsRef').mockReturnValue(new Promise<void>((r) => (release = r)))
     open()
     ;(document.querySelector('[data-testid="language-ar_SA"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(openOverlays()).toHaveLength(0))
     expect(SpUtil.getString('locale')).toBe('ar_SA')
     expect(currentLocale.value).toBe('ar_SA')
     expect(reload).toHaveBeenCalledTimes(1)
@@ -95,7 +96,7 @@ describe('language dialog', () => {
     const put = vi.spyOn(SpUtil, 'putString')
     open()
     ;(document.querySelector('[data-testid="language-ar_SA"]') as HTMLElement).click()
-    expect(put).toHaveBeenCalledWith('locale', 'ar_SA')
+    await vi.waitFor(() => expect(put).toHaveBeenCalledWith('locale', 'ar_SA'))
     expect(reload).toHaveBeenCalledTimes(2)
   })
 

@@ -38,9 +38,16 @@ export class SettingLogic extends Controller {
   }
 }
 
-/** The language dialog's row tap: store and switch, reload the home indicators without waiting. */
-export function chooseLocale(service: LocaleService, locale: LocaleName): void {
-  service.changeLocale(locale).catch((e: unknown) => Log.e(`Language not stored: ${errText(e)}`))
+/**
+ * The language dialog's row tap: store and switch (its texts load first), then reload the home indicators without
+ * waiting, so they are asked for in the new language.
+ */
+export async function chooseLocale(service: LocaleService, locale: LocaleName): Promise<void> {
+  try {
+    await service.changeLocale(locale)
+  } catch (e) {
+    Log.e(`Language not switched: ${errText(e)}`)
+  }
   if (Get.isRegistered(HomeLogic)) {
     Get.find(HomeLogic)
       .getIndicatorsRef()
