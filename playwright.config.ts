@@ -40,7 +40,11 @@ export default defineConfig({
     url: `http://127.0.0.1:${appPort}/index.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { LORAVI_APP_PORT: String(appPort), LORAVI_API_PORT: String(apiPort) },
+    env: {
+      LORAVI_APP_PORT: String(appPort),
+      LORAVI_API_PORT: String(apiPort),
+      ...(process.env.LORAVI_DIST ? { LORAVI_DIST: process.env.LORAVI_DIST } : {}),
+    },
     stdout: 'ignore',
   },
   metadata: { apiUrl: `http://127.0.0.1:${apiPort}` },

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vantStyles } from './scripts/vant_styles.ts'
 
 // Development builds learn the API address from the server that serves them, so test runs can use their own ports.
 function runtimeConfig(enabled: boolean): Plugin {
@@ -14,7 +15,7 @@ function runtimeConfig(enabled: boolean): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), runtimeConfig(mode === 'development')],
+  plugins: [vue(), vantStyles(), runtimeConfig(mode === 'development')],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __DEV_BUILD__: JSON.stringify(mode === 'development') },

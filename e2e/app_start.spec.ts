@@ -1,5 +1,8 @@
 import { test, expect, locales, shot } from './fixtures'
 
+// A clean start: no console warning or error, no failed request.
+test.use({ cleanStart: true })
+
 type Sp = { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; getString(k: string): string; flush(): Promise<void> }
 
 test('the app starts in each language, right to left under Arabic', async ({ page }) => {

@@ -29,7 +29,74 @@ export interface ReceivedRequest {
   rawBody?: string
 }
 
-export const test = base.extend<{ dev: DevApi }>({
+/** A console warning or error, or a failed request, seen while the app started. */
+export interface StartProblem {
+  kind: 'console' | 'request'
+  text: string
+}
+
+// The start ends this long after the first page is drawn (its own first requests are under way by then).
+const START_SETTLE_MS = 300
+const FIRST_PAGE_SIGNAL = '__loravi_first_page_drawn__'
+// In the page: one console line once the navigator holds a drawn page.
+const FIRST_PAGE_PROBE = `(() => {
+  const drawn = () => !!document.querySelector('.nav-view .nav-page *')
+  const tell = () => console.debug(${JSON.stringify(FIRST_PAGE_SIGNAL)})
+  document.addEventListener('DOMContentLoaded', () => {
+    if (drawn()) return tell()
+    const mo = new MutationObserver(() => { if (drawn()) { mo.disconnect(); tell() } })
+    mo.observe(document.body, { childList: true, subtree: true })
+  })
+})()`
+
+export const test = base.extend<{ dev: DevApi; cleanStart: boolean; startProblems: StartProblem[] }>({
+  /** Whether the test's first start must be clean (specs turn it on with `test.use({ cleanStart: true })`). */
+  cleanStart: [false, { option: true }],
+  // Collects, for every test, what the browser reports during the first start of the app: console warnings
+  // and errors, requests that failed or were answered with an error status. A clean start has none.
+  startProblems: [
+    async ({ page, cleanStart }, use) => {
+      const problems: StartProblem[] = []
+      let startEnds = Number.POSITIVE_INFINITY
+      const during = () => Date.now() <= startEnds
+      await page.addInitScript({ content: FIRST_PAGE_PROBE })
+      // Once the test itself drives the app through a script, what follows is the test's doing, not the start's.
+      const evaluate = page.evaluate.bind(page)
+      page.evaluate = ((fn: unknown, arg?: unknown) => {
+        if (startEnds !== Number.POSITIVE_INFINITY) startEnds = Math.min(startEnds, Date.now())
+        return (evaluate as (f: unknown, a?: unknown) => Promise<unknown>)(fn, arg)
+      }) as typeof page.evaluate
+      page.on('console', (m) => {
+        if (m.type() === 'debug' && m.text() === FIRST_PAGE_SIGNAL) {
+          if (startEnds === Number.POSITIVE_INFINITY) startEnds = Date.now() + START_SETTLE_MS
+          return
+        }
+        if ((m.type() === 'warning' || m.type() === 'error') && during()) {
+          problems.push({ kind: 'console', text: `${m.type()}: ${m.text().replace(/[─┌└│]+/g, ' ').replace(/\s+/g, ' ').trim()}` })
+        }
+      })
+      page.on('pageerror', (e) => {
+        if (during()) problems.push({ kind: 'console', text: `uncaught: ${e.message}` })
+      })
+      page.on('requestfailed', (r) => {
+        // A navigation (a test's reload) cancels what the page was still fetching: not a failure.
+        if (r.failure()?.errorText === 'net::ERR_ABORTED') return
+        if (during()) problems.push({ kind: 'request', text: `${r.method()} ${r.url()}: ${r.failure()?.errorText ?? 'failed'}` })
+      })
+      page.on('response', (r) => {
+        if (r.status() >= 400 && during()) problems.push({ kind: 'request', text: `${r.request().method()} ${r.url()}: ${r.status()}` })
+      })
+      await use(problems)
+      if (cleanStart && startEnds !== Number.POSITIVE_INFINITY) {
+        // What arrives late in the settle window still counts.
+        const wait = startEnds - Date.now()
+        if (wait > 0 && !page.isClosed()) await page.waitForTimeout(wait)
+        expect(problems, 'console warnings, errors or failed requests while the app started').toEqual([])
+      }
+    },
+    { auto: true },
+  ],
+
   dev: async ({ playwright }, use) => {
     const request = await playwright.request.newContext({ baseURL: apiUrl })
     const dev: DevApi = {

@@ -152,6 +152,9 @@ test.describe('paged list', () => {
     }
   })
 
+  test.describe(() => {
+  // This start fails on purpose: its console errors are the point.
+  test.use({ cleanStart: false })
   test('a failing list shows the error view, and retry asks again', async ({ page, dev }) => {
     await clearAsks(dev)
     await openKit(page, '#kit-fail')
@@ -171,6 +174,7 @@ test.describe('paged list', () => {
     // Switching to a working mode recovers.
     await page.getByTestId('paging-normal').click()
     await expect(rows(page)).toHaveCount(10)
+  })
   })
 })
 

@@ -82,6 +82,9 @@ test('tabs switch pages; screenshots of the shell in each language', async ({ pa
   await expect.poll(async () => (await dev.received((r) => r.path.includes('/user/v1alpha1/query/'))).length).toBeGreaterThan(0)
 })
 
+test.describe(() => {
+// The sanitised HTML keeps a picture with a made-up address, whose 404 comes right after the start.
+test.use({ cleanStart: false })
 test('an indicator explanation renders server HTML only after sanitising it', async ({ page }) => {
   await page.goto('./')
   await expect(page.locator('.login-page')).toBeVisible()
@@ -102,4 +105,5 @@ test('an indicator explanation renders server HTML only after sanitising it', as
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   await page.locator('[data-testid="report-value-close"]').click()
   await expect(body).toHaveCount(0)
+})
 })

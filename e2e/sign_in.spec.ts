@@ -4,6 +4,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect, locales, shot, type DevApi, type Locale, type ReceivedRequest } from './fixtures'
 
+// A clean start: no console warning or error, no failed request.
+test.use({ cleanStart: true })
+
 type Sp = { putString(k: string, v: string): Promise<void>; getKeys(): Set<string>; getString(k: string): string; flush(): Promise<void> }
 type Hooks = { SpUtil: Sp; UserService: { logout(): Promise<void> } }
 

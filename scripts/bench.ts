@@ -1,73 +1,232 @@
-// `npm run bench`: first-load size and time to first render. Prints figures; asserts nothing.
+// `npm run bench`: what a user waits for before the first page, in the development and the production build,
+// against a plain Vue + Vant app of one screen (../shared/bench-ref) built here with the project's own packages.
+// The three run interleaved in one browser at 4x CPU slowdown, so the machine's noise hits all of them; the
+// figures are medians, printed with their ratio to the reference. It prints; it asserts nothing.
 import { execSync } from 'node:child_process'
-import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
+import Fastify from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { startServers } from './serve'
 
-const dist = resolve('dist')
-if (!process.env.BENCH_NO_BUILD) execSync('npx vite build --mode development', { stdio: 'inherit' })
-if (!existsSync(join(dist, 'index.html'))) throw new Error('no build in dist/')
+const root = resolve('.')
+// At least 9 rounds make a median; fewer only for a quick look.
+const rounds = Number(process.env.BENCH_RUNS ?? 9)
+const refSource = resolve(process.env.BENCH_REF ?? join(root, '..', 'shared', 'bench-ref'))
 
-// Only what index.html pulls in before the first render counts: entry script, its preloads and stylesheets.
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]!)
-  .filter((f) => !f.includes('runtime-config'))
-let js = 0
-let css = 0
-for (const f of new Set(refs)) {
-  const size = gzipSync(readFileSync(join(dist, f))).length
-  if (f.endsWith('.js')) js += size
-  else css += size
-  console.log(`  ${f}: ${(size / 1024).toFixed(1)} KB gzip`)
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer()
+    s.once('error', rej)
+    s.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => res(port))
+    })
+  })
 }
-console.log(`first-load JS:  ${(js / 1024).toFixed(1)} KB gzip (target: at most 150 KB)`)
-console.log(`first-load CSS: ${(css / 1024).toFixed(1)} KB gzip`)
 
-const servers = await startServers({ appPort: 24173, apiPort: 28787 })
+const apiPort = await freePort()
+const work = mkdtempSync(join(tmpdir(), 'loravi-bench-'))
+const devDist = join(work, 'dev')
+const prodDist = join(work, 'prod')
+const refDir = join(work, 'ref')
+
+function run(cmd: string, cwd: string, env: Record<string, string> = {}): void {
+  execSync(cmd, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } })
+}
+
+console.log('building the development build, the production build and the reference ...')
+run(`npx vite build --mode development --outDir ${devDist} --emptyOutDir`, root)
+// The production build needs its two settings; crash reports go to the development server like in development.
+run(`npx vite build --outDir ${prodDist} --emptyOutDir`, root, {
+  VITE_API_BASE: 'https://api.invalid',
+  VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${apiPort}/1`,
+})
+if (!existsSync(refSource)) throw new Error(`No reference app in ${refSource}; set BENCH_REF to its folder`)
+cpSync(refSource, refDir, { recursive: true, filter: (p) => !p.includes('node_modules') && !p.includes('/dist') })
+symlinkSync(join(root, 'node_modules'), join(refDir, 'node_modules'))
+run('npx vite build --logLevel error', refDir)
+
+// --- servers
+const app = await startServers({ appPort: await freePort(), apiPort, dist: devDist })
+async function staticServer(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const s = Fastify()
+  await s.register(fastifyStatic, { root: dir, index: ['index.html'] })
+  const port = await freePort()
+  await s.listen({ host: '127.0.0.1', port })
+  return { url: `http://127.0.0.1:${port}/`, close: () => s.close() }
+}
+const prod = await staticServer(prodDist)
+const ref = await staticServer(join(refDir, 'dist'))
+
+interface Target {
+  name: 'reference' | 'development' | 'production'
+  url: string
+  dist: string
+  /** What shows that the first page is drawn. */
+  firstPage: string
+  picker?: { open: string; rows: string }
+}
+const loginPicker = { open: '[data-testid="dial-code"]', rows: '[data-testid="country-picker"] .country-picker__item' }
+const targets: Target[] = [
+  { name: 'reference', url: ref.url, dist: join(refDir, 'dist'), firstPage: '.page .van-tabbar' },
+  { name: 'development', url: app.appUrl, dist: devDist, firstPage: '.login-page, .main-page', picker: loginPicker },
+  { name: 'production', url: prod.url, dist: prodDist, firstPage: '.login-page, .main-page', picker: loginPicker },
+]
+
+// Records, in the page, when the first page's element is on screen (the frame after it appears) and every long
+// task. Plain text: the page must not see the helpers that the TypeScript runner adds to functions.
+const probe = (selector: string) => `(() => {
+  const b = window.__bench = { firstPage: NaN, longTasks: [] }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
+  const seen = () => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return false
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => { if (Number.isNaN(b.firstPage)) b.firstPage = performance.now() }
+      ch.port2.postMessage(0)
+    })
+    return true
+  }
+  const mo = new MutationObserver(() => { if (seen()) mo.disconnect() })
+  document.addEventListener('DOMContentLoaded', () => {
+    if (!seen()) mo.observe(document.body, { childList: true, subtree: true })
+  })
+})()`
+
+interface Sample {
+  time: number
+  js: number
+  css: number
+  entry: number
+  files: string[]
+  longTasks: number[]
+  pickerFirst?: number[]
+  pickerAgain?: number[]
+}
+
+const gzCache = new Map<string, number>()
+function gz(dist: string, path: string): number {
+  const file = join(dist, path)
+  if (!existsSync(file)) return 0
+  let n = gzCache.get(file)
+  if (n === undefined) gzCache.set(file, (n = gzipSync(readFileSync(file)).length))
+  return n
+}
+
+async function longTasksSince(page: Page, t0: number): Promise<number[]> {
+  return page.evaluate((since) => {
+    const b = (window as unknown as { __bench: { longTasks: Array<[number, number]> } }).__bench
+    return b.longTasks.filter(([s]) => s >= since).map(([, d]) => Math.round(d))
+  }, t0)
+}
+
+async function measure(browser: Browser, t: Target, withPicker: boolean): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript({ content: probe(t.firstPage) })
+  await page.goto(t.url)
+  await page.waitForFunction('!Number.isNaN(window.__bench.firstPage)', null, { timeout: 60_000 })
+  const first = await page.evaluate(() => {
+    const w = window as unknown as { __bench: { firstPage: number; longTasks: Array<[number, number]> } }
+    const limit = w.__bench.firstPage
+    const files = performance.getEntriesByType('resource')
+      .filter((e) => e.startTime <= limit && /\.(js|css)(\?|$)/.test(e.name))
+      .map((e) => new URL(e.name).pathname)
+    const entry = [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => new URL(s.src).pathname)
+    return { limit, files, entry, longTasks: w.__bench.longTasks.filter(([s]) => s <= limit).map(([, d]) => Math.round(d)) }
+  })
+  const local = (p: string) => p.replace(/^\//, '')
+  const files = [...new Set(first.files.map(local))].filter((f) => !f.includes('runtime-config'))
+  const sample: Sample = {
+    time: first.limit,
+    js: files.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(t.dist, f), 0),
+    css: files.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gz(t.dist, f), 0),
+    entry: first.entry.map(local).reduce((n, f) => n + gz(t.dist, f), 0),
+    files,
+    longTasks: first.longTasks,
+  }
+  if (withPicker && t.picker) {
+    // Idle time first, as a user reads the page before tapping.
+    await page.waitForTimeout(1500)
+    for (const which of ['pickerFirst', 'pickerAgain'] as const) {
+      const t0 = await page.evaluate(() => performance.now())
+      await page.locator(t.picker.open).click()
+      await page.locator(t.picker.rows).first().waitFor({ state: 'visible' })
+      await page.waitForTimeout(800)
+      sample[which] = await longTasksSince(page, t0)
+      await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 }, force: true })
+      await page.locator(t.picker.rows).first().waitFor({ state: 'hidden' })
+      await page.waitForTimeout(300)
+    }
+  }
+  await context.close()
+  return sample
+}
+
 const exe = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({
   executablePath: exe,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
     '--disable-component-update', '--disable-sync'],
 })
-const runs = Number(process.env.BENCH_RUNS ?? 7)
-const times: number[] = []
-let beforeRender: string[] = []
-for (let i = 0; i < runs; i++) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(servers.appUrl)
-  // The root marks its first frame; fall back to first contentful paint.
-  const t = await page.evaluate(async () => {
-    const deadline = Date.now() + 20000
-    while (Date.now() < deadline) {
-      const m = performance.getEntriesByName('app-first-render')[0]
-      if (m) return m.startTime
-      await new Promise((r) => setTimeout(r, 50))
+const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]))
+try {
+  for (let i = 0; i < rounds; i++) {
+    // Interleaved, the order turning each round.
+    for (let k = 0; k < targets.length; k++) {
+      const t = targets[(i + k) % targets.length]!
+      samples.get(t.name)!.push(await measure(browser, t, i < 3))
     }
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]
-    return fcp ? fcp.startTime : NaN
-  })
-  times.push(t)
-  if (i === 0) {
-    beforeRender = await page.evaluate((limit) => performance.getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime <= limit)
-      .map((e) => new URL(e.name).pathname.replace(/^\//, '')), t)
+    process.stdout.write(`  round ${i + 1}/${rounds}\r`)
   }
-  await context.close()
+} finally {
+  await browser.close()
+  await app.close()
+  await prod.close()
+  await ref.close()
 }
-await browser.close()
-await servers.close()
-let fetched = 0
-for (const f of new Set(beforeRender)) {
-  if (existsSync(join(dist, f))) fetched += gzipSync(readFileSync(join(dist, f))).length
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2
 }
-console.log(`all JS fetched before the first render: ${(fetched / 1024).toFixed(1)} KB gzip (${beforeRender.length} files)`)
-times.sort((a, b) => a - b)
-const median = times[Math.floor(times.length / 2)]!
-console.log(`time to first render (4x CPU throttling, median of ${runs}): ${median.toFixed(0)} ms ` +
-  `[${times.map((t) => t.toFixed(0)).join(', ')}]`)
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+const refS = samples.get('reference')!
+const refFig = { js: median(refS.map((s) => s.js)), css: median(refS.map((s) => s.css)), time: median(refS.map((s) => s.time)), entry: median(refS.map((s) => s.entry)) }
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a')
+
+console.log(`\nFirst page at 4x CPU slowdown, 375x812, median of ${rounds} interleaved rounds (gzip sizes):`)
+console.log(`  reference:   JS ${kib(refFig.js)} (entry ${kib(refFig.entry)}), CSS ${kib(refFig.css)}, first page painted ${refFig.time.toFixed(0)} ms`)
+for (const t of targets.filter((x) => x.name !== 'reference')) {
+  const s = samples.get(t.name)!
+  const js = median(s.map((x) => x.js))
+  const css = median(s.map((x) => x.css))
+  const time = median(s.map((x) => x.time))
+  const entry = median(s.map((x) => x.entry))
+  const limit = t.name === 'production' ? 1.3 : 1.5
+  console.log(`  ${t.name}:`)
+  console.log(`    JS before the first page: ${kib(js)} = ${ratio(js, refFig.js)} the reference (aim: at most 2.5x); entry ${kib(entry)} (aim: at most 100 KiB)`)
+  console.log(`    CSS before the first page: ${kib(css)} = ${ratio(css, refFig.css)} (aim: at most 1.2x)`)
+  console.log(`    first page painted: ${time.toFixed(0)} ms = ${ratio(time, refFig.time)} (aim: at most ${limit}x) [${s.map((x) => x.time.toFixed(0)).join(', ')}]`)
+  const lt = s.map((x) => x.longTasks)
+  console.log(`    long tasks up to the first page (ms, per round): ${lt.map((l) => `[${l.join(' ')}]`).join(' ')}`)
+  const pf = s.filter((x) => x.pickerFirst)
+  console.log(`    long tasks when the country picker opens, first time: ${pf.map((x) => `[${x.pickerFirst!.join(' ')}]`).join(' ')}; ` +
+    `again: ${pf.map((x) => `[${x.pickerAgain!.join(' ')}]`).join(' ')} (aim: none over 50 ms)`)
+  console.log(`    files before the first page: ${s[0]!.files.join(', ')}`)
+}
+const prodChunks = readdirSync(join(prodDist, 'assets')).filter((f) => f.endsWith('.js'))
+const withSim = prodChunks.filter((f) => readFileSync(join(prodDist, 'assets', f), 'utf8').includes('__sim'))
+console.log(`  "__sim" in the production chunks: ${withSim.length ? `yes (${withSim.join(', ')})` : 'no'}`)
+rmSync(work, { recursive: true, force: true })

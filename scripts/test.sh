@@ -19,6 +19,12 @@ if [ ${#need[@]} -gt 0 ]; then
   fi
 fi
 
+# Own ports and an own output folder, so a running `npm start` (dist/, ports 5173/8787) is left alone.
+ports="$(node scripts/pick_ports.mjs)"
+eval "$ports"
+export LORAVI_DIST="$PWD/dist-test"
+echo "== ports: app $LORAVI_APP_PORT, API $LORAVI_API_PORT; build in dist-test/"
+
 echo "== lint"
 npx eslint --max-warnings 0 .
 echo "== type check"
@@ -26,6 +32,6 @@ npx vue-tsc --noEmit -p tsconfig.json
 echo "== unit tests"
 TZ=Asia/Shanghai npx vitest run
 echo "== build"
-npx vite build --mode development
+npx vite build --mode development --outDir dist-test --emptyOutDir
 echo "== browser tests"
 npx playwright test

@@ -14,6 +14,9 @@ vi.mock('@/app/common/crash_report', async (importOriginal) => ({
 
 const { runAppWithEnv } = await import('./main')
 
+// Nothing fetched ahead and no development handles: they would go on loading after a test has ended.
+const quiet = { prefetch: () => {}, devTools: async () => {} }
+
 function deferred() {
   let resolve!: () => void
   let reject!: (e: unknown) => void
@@ -44,7 +47,7 @@ describe('start-up', () => {
       expect(Get.isRegistered(LocaleService)).toBe(true)
       expect(Get.find(AppController).theme.value).toBe('dark')
     })
-    const run = runAppWithEnv({
+    const run = runAppWithEnv({ ...quiet,
       globalInit: async () => {
         await SpUtil.init()
         await SpUtil.putString('theme', 'dark')
@@ -65,10 +68,30 @@ describe('start-up', () => {
     expect(Get.find(LocaleService).supportedLocales).toEqual(['zh_CN', 'en_US', 'ar_SA'])
   })
 
+  it('requests what later steps need before the store opens, and starts the root only once the development handles are in', async () => {
+    const order: string[] = []
+    const handles = deferred()
+    const run = runAppWithEnv({
+      prefetch: () => order.push('prefetch'),
+      devTools: () => handles.promise.then(() => void order.push('handles')),
+      globalInit: async () => {
+        order.push('global')
+        await SpUtil.init()
+      },
+      initCrashReport: async () => void order.push('crash'),
+      startApp: () => void order.push('root'),
+    })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(order).toEqual(['prefetch', 'global', 'crash'])
+    handles.resolve()
+    await run
+    expect(order).toEqual(['prefetch', 'global', 'crash', 'handles', 'root'])
+  })
+
   it('a failed crash-report set-up is logged and the start-up goes on', async () => {
     const logged = vi.spyOn(Log, 'e')
     const startApp = vi.fn()
-    await runAppWithEnv({
+    await runAppWithEnv({ ...quiet,
       globalInit: () => SpUtil.init(),
       initCrashReport: () => Promise.reject(new Error('no service')),
       startApp,
@@ -81,7 +104,7 @@ describe('start-up', () => {
     const failure = new Error('store cannot open')
     const startApp = vi.fn()
     const initCrashReport = vi.fn(async () => {})
-    await runAppWithEnv({ globalInit: () => Promise.reject(failure), initCrashReport, startApp })
+    await runAppWithEnv({ ...quiet, globalInit: () => Promise.reject(failure), initCrashReport, startApp })
     expect(startApp).not.toHaveBeenCalled()
     expect(initCrashReport).not.toHaveBeenCalled()
     expect(Get.isRegistered(AppController)).toBe(false)
@@ -90,7 +113,7 @@ describe('start-up', () => {
   })
 
   it('later uncaught errors of the page and failed controller hooks go to the crash reports', async () => {
-    await runAppWithEnv({ globalInit: () => SpUtil.init(), initCrashReport: async () => {}, startApp: () => {} })
+    await runAppWithEnv({ ...quiet, globalInit: () => SpUtil.init(), initCrashReport: async () => {}, startApp: () => {} })
     const late = new Error('late failure')
     window.dispatchEvent(new ErrorEvent('error', { error: late, message: late.message }))
     const rejected = new Event('unhandledrejection') as Event & { reason?: unknown }

@@ -1,41 +1,46 @@
 // The entry: fixes the environment, opens the store and the request client, starts push and crash
 // reports, registers the two global objects and then starts the app root, all under one catch-all.
+// What a later step waits for is requested at the very start, so no step waits for a download.
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import '@/module_base/style/global.css'
-import { Get, Nav } from '@/framework'
+import { Get } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
 import { installCatchAll, reportUncaughtError } from '@/app/common/catch_all'
-import { initCrashReport } from '@/app/common/crash_report'
+import { initCrashReport, preloadCrashReportSdk } from '@/app/common/crash_report'
 import { Global } from '@/app/common/global'
-import { pushDevHooks } from '@/app/common/jpush_mgr'
-import { updateDevHooks } from '@/app/common/service/update_service'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
-import { installApiDevHooks, installDevHooks, installRouteDevHooks } from '@/app/dev_hooks'
-import { devPageRoutes } from '@/app/dev_page_routes'
 import { bindKit } from '@/app/kit_bindings'
-import { deviceRoutes } from '@/app/pages/mine/equipment/routes'
-import { mainPageKey } from '@/app/main_page_key'
-import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
+import { LoginPageRoute } from '@/app/pages/account/routes'
+import { MainPageRoute } from '@/app/pages/main/routes'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { Env, EnvEnum } from '@/module_base/env/env'
-import { useSimulators } from '@/platform/sim_mode'
 import MyApp from './MyApp.vue'
 
 /** The steps that touch the outside world; tests replace them. */
 export interface StartupSteps {
+  /** Requests the code that later steps need (crash-report SDK, the first page); waits for nothing. */
+  prefetch(): void
+  /** Development builds: the browser tests' handles, ready before the root starts. */
+  devTools(): Promise<void>
   globalInit(): Promise<void>
   initCrashReport(): Promise<void>
   startApp(): void
 }
 
 const defaultSteps: StartupSteps = {
+  prefetch: () => {
+    preloadCrashReportSdk()
+    // Which of the two is first is known once the store is open; both are small, and waiting would cost more.
+    for (const route of [LoginPageRoute, MainPageRoute]) route.load().catch(() => undefined) // the navigator reports
+  },
+  devTools: () => (__DEV_BUILD__ ? import('@/app/dev_start').then((m) => m.installAllDevHooks()) : Promise.resolve()),
   globalInit: () => Global.init(),
-  // Our catch-all reports window errors; the service's own global handlers would report them twice.
+  // Our catch-all reports window errors and the root's error handler reports Vue's, so the service's own
+  // global handlers and Vue hook stay off (they would report twice; the Vue hook also wants the root, which
+  // starts only after this step).
   initCrashReport: () =>
     initCrashReport(undefined, {
-      integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+      integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'Vue'),
     }),
   startApp: startMyApp,
 }
@@ -44,24 +49,6 @@ const defaultSteps: StartupSteps = {
 export function startMyApp(): void {
   const app = createApp(MyApp)
   app.config.errorHandler = (err) => reportUncaughtError(err, 'vue')
-  installDevHooks({
-    SpUtil, Nav, Get, mainPageKey, ...pushDevHooks(), ...imageDevHooks(), ...updateDevHooks(),
-    loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
-  })
-  installApiDevHooks()
-  installRouteDevHooks({ ...devPageRoutes(), ...deviceRoutes })
-  // The simulated radio and location service exist from the start, so a test can set their world first.
-  if (useSimulators()) {
-    void import('@/platform/bluetooth').then((m) => {
-      // Simulated toilets tell the development server when they join the Wi-Fi, as real ones reach it.
-      const radio = m.getBluetoothPlatform() as { serverUrl?: string }
-      if ('serverUrl' in radio) radio.serverUrl = Env.getEnvConfig().baseUrl
-    })
-    void import('@/platform/location').then((m) => m.getLocationPlatform())
-  }
-  if (__DEV_BUILD__) {
-    void import('@/app/pages/dev/routes').then((m) => installRouteDevHooks({ BleDemoPage: m.BleDemoPageRoute }))
-  }
   app.mount('#app')
   requestAnimationFrame(() => performance.mark('app-first-render'))
 }
@@ -71,6 +58,8 @@ export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<
   const s: StartupSteps = { ...defaultSteps, ...steps }
   installCatchAll()
   bindKit()
+  const devTools = s.devTools().catch((e: unknown) => Log.e(`Development handles not installed (${String(e)})`))
+  s.prefetch()
   try {
     Env.mEnv = EnvEnum.prod
     Log.i(`Environment: ${Env.mEnv}`)
@@ -86,6 +75,7 @@ export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<
     // Only the running language's texts are fetched, before the first page draws.
     await locales.loadStartLocale().catch((e: unknown) => Log.e(`Texts of the start language not loaded: ${String(e)}`))
     Get.put(locales)
+    await devTools
     s.startApp()
   } catch (e) {
     reportUncaughtError(e, 'start-up')

@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { setLocale } from '@/app/common/localization/translator'
-import { CommonHelper } from '@/common_kit/common/helper/common_helper'
+import { CommonHelper, preloadOverlayViews } from '@/common_kit/common/helper/common_helper'
 import { pressBack } from '@/framework'
 import { UpdateDialog } from './update_dialog'
 import { UpdateService } from './update_service'
 import { VersionModel } from './version_model'
+
+// The kit's views load on first use; here they are loaded up front so a test sees them at once.
+beforeAll(() => preloadOverlayViews())
 
 const q = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null
 

@@ -24,6 +24,12 @@ let started = false
 type Sdk = typeof import('./crash_report_sdk')
 let sdk: Sdk | null = null
 
+/** Requests the SDK's code ahead of the set-up (which still runs in its turn); without an address nothing loads. */
+export function preloadCrashReportSdk(): void {
+  if (!crashReportDsn()) return
+  import('./crash_report_sdk').catch(() => undefined) // the set-up reports a failed load itself
+}
+
 /** Starts the service once; without an address reports stay off. */
 export async function initCrashReport(app?: App, overrides: CrashReportOverrides = {}): Promise<void> {
   if (started) return

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { setLocale } from '@/app/common/localization/translator'
-import { CommonHelper } from '@/common_kit/common/helper/common_helper'
+import { CommonHelper, preloadOverlayViews } from '@/common_kit/common/helper/common_helper'
 import { setAppPlatform } from '@/platform/app'
 import { AppSim } from '@/platform/app/sim'
 import { setPermissionsPlatform } from '@/platform/permissions'
@@ -9,6 +9,9 @@ import { PermissionsSim } from '@/platform/permissions/sim'
 import { setPushPlatform } from '@/platform/push'
 import { PushSim } from '@/platform/push/sim'
 import { JpushMgr, reportIdOf } from './jpush_mgr'
+
+// The kit's views load on first use; here they are loaded up front so a test sees them at once.
+beforeAll(() => preloadOverlayViews())
 
 let push: PushSim
 let perms: PermissionsSim

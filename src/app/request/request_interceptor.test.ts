@@ -10,6 +10,7 @@ import { RequestClient, RequestError, RequestOptions } from '@/common_kit/reques
 import { RecordingTransport, ok, type RecordedRequest, type Reply } from '@/common_kit/request/testing/recording_transport'
 import { createFetchTransport } from '@/common_kit/request/fetch_transport'
 import { MAX_REPLAYS, MAX_TIMEOUT_REPLAYS, RequestInterceptor } from './request_interceptor'
+import { ServerReachability } from './server_reachability'
 
 vi.mock('@/common_kit/common/helper/common_helper', () => ({
   CommonHelper: { showToast: vi.fn(), showLoading: vi.fn(), closeAllLoading: vi.fn() },
@@ -68,6 +69,8 @@ const request = (path: string, method = 'get', args: Parameters<typeof RequestCl
 const failureOf = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
 
 beforeEach(async () => {
+  // Each test starts with the server reachable: an outage is told once.
+  ServerReachability.resetForTests()
   vi.clearAllMocks()
   SpUtil.resetForTests()
   await SpUtil.init()

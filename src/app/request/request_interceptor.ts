@@ -16,6 +16,7 @@ import {
   type Interceptor,
 } from '@/common_kit/request'
 import { RequestErrorHandle } from './request_error_handle'
+import { ServerReachability } from './server_reachability'
 
 /** Business codes of an expired or unknown access token: refresh, then replay. */
 export const REFRESH_CODES: ReadonlySet<number> = new Set([401, 440, 441, 442, 443, 444])
@@ -27,6 +28,8 @@ export const MAX_TIMEOUT_REPLAYS = 1
 export const REPLAY_COUNT_KEY = 'replayCount'
 const TIMEOUT_REPLAY_KEY = 'timeoutReplayCount'
 const SILENT_SUFFIXES = ['/getUnreadMsg', '/check-process']
+// Failures that mean no server answered at all.
+const NO_SERVER_KINDS: ReadonlySet<string> = new Set(['connectionError', 'connectionTimeout'])
 const REFRESH_PATH_SUFFIX = '/admin-api/system/auth/refresh-token'
 const FORM = 'application/x-www-form-urlencoded'
 
@@ -78,6 +81,7 @@ export class RequestInterceptor implements Interceptor {
 
   async onResponse(response: ClientResponse): Promise<ClientResponse> {
     const options = response.requestOptions
+    if (this.isApiAddress(options.url)) ServerReachability.answered()
     if (response.statusCode !== 200 || isCustom(options)) return response
     const envelope = ApiResponse.fromJson(response.data)
     if (envelope.code === 0) {
@@ -110,8 +114,17 @@ export class RequestInterceptor implements Interceptor {
       }
     }
     const message = RequestErrorHandle.handleError(failure)
-    if (SILENT_SUFFIXES.some((s) => options.path.endsWith(s))) Log.e(`${options.method} ${options.path} failed: ${message}`)
-    else CommonHelper.showToast(message)
+    const silent = SILENT_SUFFIXES.some((s) => options.path.endsWith(s))
+    if (silent) Log.e(`${options.method} ${options.path} failed: ${message}`)
+    if (NO_SERVER_KINDS.has(failure.kind) && this.isApiAddress(options.url)) {
+      // One toast for the outage, not one per request.
+      ServerReachability.lost(message, silent)
+    } else if (error.response && this.isApiAddress(options.url)) {
+      ServerReachability.answered()
+      if (!silent) CommonHelper.showToast(message)
+    } else if (!silent) {
+      CommonHelper.showToast(message)
+    }
     throw failure
   }
 

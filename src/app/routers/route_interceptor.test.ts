@@ -35,33 +35,37 @@ describe('RouteInterceptor', () => {
   it.each([
     ['first page "/"', () => Nav.start(Shell)],
     ['"/MainPage" after sign-in', () => void Nav.replaceAll(Shell)],
-  ])('a page closed back onto the shell (%s) refreshes the pending test only on the health tab', (_name, openShell) => {
+  ])('a page closed back onto the shell (%s) refreshes the pending test only on the health tab', async (_name, openShell) => {
     openShell()
     for (const [tab, expected] of [[0, 0], [2, 0], [1, 1]] as const) {
       app.currentTab = tab
       void Nav.push(Other)
       Nav.back()
+      await vi.dynamicImportSettled()
       expect(onPageShow).toHaveBeenCalledTimes(expected)
     }
   })
 
-  it('closing a page onto another page, or pushing onto the shell, does nothing', () => {
+  it('closing a page onto another page, or pushing onto the shell, does nothing', async () => {
     Nav.start(Shell)
     app.currentTab = 1
     void Nav.push(Other)
     void Nav.push(Third)
     Nav.back()
+    await vi.dynamicImportSettled()
     expect(onPageShow).not.toHaveBeenCalled()
     Nav.back()
+    await vi.dynamicImportSettled()
     expect(onPageShow).toHaveBeenCalledOnce()
   })
 
-  it('without a registered HealthLogic nothing happens', () => {
+  it('without a registered HealthLogic nothing happens', async () => {
     Get.delete(HealthLogic)
     Nav.start(Shell)
     app.currentTab = 1
     void Nav.push(Other)
     expect(() => Nav.back()).not.toThrow()
+    await vi.dynamicImportSettled()
     expect(onPageShow).not.toHaveBeenCalled()
   })
 })

@@ -2,8 +2,10 @@
 // when a page is closed back onto the shell while the health tab is current.
 import { Get, type RouteEntry, type RouteObserver } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
-import { HealthLogic } from '@/app/pages/health/health_logic'
-import { TAB_HEALTH } from '@/app/pages/main/main_page_state'
+
+// The shell and its health tab are loaded by the time a page closes onto them; importing them here would
+// put them into the first download.
+const shellModules = () => Promise.all([import('@/app/pages/main/main_page_state'), import('@/app/pages/health/health_logic')])
 
 const SHELL_ROUTES: ReadonlySet<string> = new Set(['/', '/MainPage'])
 
@@ -32,8 +34,11 @@ export class RouteInterceptor implements RouteObserver {
     this.current = previous?.name ?? ''
     const name = previous?.name
     if (!name || !SHELL_ROUTES.has(name)) return
-    if (!Get.isRegistered(AppController) || Get.find(AppController).currentTab !== TAB_HEALTH) return
-    if (!Get.isRegistered(HealthLogic)) return
-    Get.find(HealthLogic).onPageShow()
+    if (!Get.isRegistered(AppController)) return
+    const tab = Get.find(AppController).currentTab
+    void shellModules().then(([{ TAB_HEALTH }, { HealthLogic }]) => {
+      if (tab !== TAB_HEALTH || !Get.isRegistered(HealthLogic)) return
+      Get.find(HealthLogic).onPageShow()
+    })
   }
 }

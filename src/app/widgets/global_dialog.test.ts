@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Get, Nav, definePage } from '@/framework'
 import { HomeLogic } from '@/app/pages/home/home_logic'
-import { CommonHelper, type OverlayHandle, type ShowDialogOptions } from '@/common_kit/common/helper/common_helper'
+import { CommonHelper, type OverlayHandle, type ShowDialogOptions, preloadOverlayViews } from '@/common_kit/common/helper/common_helper'
 import { openOverlays } from '@/common_kit/common/helper/overlay_host'
 import { GlobalDialog } from './global_dialog'
+
+// The kit's views load on first use; here they are loaded up front so a test sees them at once.
+beforeAll(() => preloadOverlayViews())
 
 afterEach(() => {
   Nav.reset()

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { tr } from '@/app/common/localization/translator'
 import { pressBack, resetBackButton } from '@/framework'
-import { CommonHelper, toastText } from './common_helper'
+import { CommonHelper, toastText, preloadOverlayViews } from './common_helper'
 import { openOverlays, type OverlayHandle } from './overlay_host'
+
+// The kit's views load on first use; here they are loaded up front so a test sees them at once.
+beforeAll(() => preloadOverlayViews())
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) {

@@ -1,14 +1,11 @@
 // The one entry point for toasts, the loading overlay, dialogs, the action sheet and the wheels.
 // Nothing here needs a component: every call mounts its own view and returns a handle to close it.
-import { h } from 'vue'
+import { defineAsyncComponent, h } from 'vue'
 import { Nav, type RouteObserver } from '@/framework'
 import { closeToast, showToast as vantShowToast } from 'vant'
 import { tr } from '@/common_kit/config/com_config'
 import type { View } from '@/common_kit/widgets/base/view'
-import ActionSheetView from './ActionSheetView.vue'
-import DialogView from './DialogView.vue'
 import LoadingOverlayView from './LoadingOverlayView.vue'
-import WheelSheetView from './WheelSheetView.vue'
 import type { DatePickerMode } from './date_wheel'
 import { mountOverlay, openOverlays, type OverlayHandle } from './overlay_host'
 import './common_helper.css'
@@ -57,6 +54,26 @@ export interface ShowDatePickerOptions {
 
 const TOAST_MS = 2000
 
+// The dialog, sheet and wheel views load on their first use, so the first page does not wait for them.
+const DialogView = defineAsyncComponent(() => import('./DialogView.vue'))
+const ActionSheetView = defineAsyncComponent(() => import('./ActionSheetView.vue'))
+const WheelSheetView = defineAsyncComponent(() => import('./WheelSheetView.vue'))
+
+type AsyncView = { __asyncLoader?: () => Promise<unknown> }
+
+/** Loads the dialog, sheet and wheel views ahead of their first use (idle time; tests that open them at once). */
+export async function preloadOverlayViews(): Promise<void> {
+  await Promise.all([DialogView, ActionSheetView, WheelSheetView].map((v) => (v as AsyncView).__asyncLoader?.()))
+}
+
+// The toast's own clock: Vant restarts its timer only when the text changes, ours restarts on every call.
+let toastTimer: ReturnType<typeof setTimeout> | null = null
+
+function stopToastTimer(): void {
+  if (toastTimer !== null) clearTimeout(toastTimer)
+  toastTimer = null
+}
+
 /** Its text form, or '' for nothing to show. */
 export function toastText(value: unknown): string {
   if (value === null || value === undefined) return ''
@@ -86,19 +103,25 @@ export class CommonHelper {
   static showToast(value: unknown): void {
     const text = toastText(value)
     if (!text) return
+    stopToastTimer()
     vantShowToast({
       type: 'text',
       message: text,
-      duration: TOAST_MS,
+      duration: 0,
       position: 'middle',
       forbidClick: false,
       wordBreak: 'break-word',
       className: 'com-toast',
     })
+    toastTimer = setTimeout(() => {
+      toastTimer = null
+      closeToast()
+    }, TOAST_MS)
   }
 
   /** Closes the toast on screen (the loading overlay is separate). */
   static closeToast(): void {
+    stopToastTimer()
     closeToast()
   }
 

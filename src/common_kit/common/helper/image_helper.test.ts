@@ -1,13 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale, tr } from '@/app/common/localization/translator'
 import { Nav } from '@/framework'
 import { setCameraPlatform } from '@/platform/camera'
 import { CameraSim } from '@/platform/camera/sim'
 import { setPermissionsPlatform } from '@/platform/permissions'
 import { PermissionsSim } from '@/platform/permissions/sim'
-import { CommonHelper } from './common_helper'
+import { CommonHelper, preloadOverlayViews } from './common_helper'
 import { ImageHelper } from './image_helper'
 import { OssHelper } from './oss_helper'
+
+// The kit's views load on first use; here they are loaded up front so a test sees them at once.
+beforeAll(() => preloadOverlayViews())
 
 let camera: CameraSim
 let perms: PermissionsSim

@@ -78,34 +78,9 @@ export class SpUtil {
     const backends = (SpUtil.backends ??= { preferences: createPreferences(), secure: createSecureStorage() })
     const memory = new Map<string, SpValue>()
 
-    const plainKeys = (await backends.preferences.keys()).filter((k) => k.startsWith(KEY_PREFIX))
-    const storedTexts = await Promise.all(plainKeys.map((k) => backends.preferences.get(k)))
-    plainKeys.forEach((fullKey, i) => {
-      const stored = storedTexts[i]
-      if (stored == null) return
-      const key = fullKey.slice(KEY_PREFIX.length)
-      const value = SpUtil.decodeLogged(key, stored)
-      if (value !== undefined) memory.set(key, value)
-    })
-
-    let secureKeys: string[] = []
-    try {
-      secureKeys = await backends.secure.keys()
-    } catch (e) {
-      Log.w(`SpUtil: secure storage unavailable (${String(e)})`)
-    }
-    for (const key of secureKeys) {
-      if (!SECURE_KEYS.has(key)) continue
-      try {
-        const stored = await backends.secure.get(key)
-        if (stored === null) continue
-        const value = SpUtil.decodeLogged(key, stored)
-        if (value !== undefined) memory.set(key, value)
-      } catch (e) {
-        // Unreadable (e.g. the browser's key was wiped): the secret is lost, treat it as absent.
-        Log.w(`SpUtil: cannot read secure key "${key}" (${String(e)})`)
-      }
-    }
+    // Both back ends load together: neither waits for the other's code or its first answer.
+    const [{ plainKeys, plain }, secret] = await Promise.all([SpUtil.loadPlain(backends), SpUtil.loadSecure(backends)])
+    for (const [key, value] of [...plain, ...secret]) memory.set(key, value)
 
     if (SpUtil.backends !== backends) return // reset while loading
     SpUtil.memory = memory
@@ -117,6 +92,43 @@ export class SpUtil {
         void SpUtil.enqueue(`remove "${key}" from plain store`, () => backends.preferences.remove(KEY_PREFIX + key))
       }
     }
+  }
+
+  private static async loadPlain(backends: Backends): Promise<{ plainKeys: string[]; plain: Array<[string, SpValue]> }> {
+    const plainKeys = (await backends.preferences.keys()).filter((k) => k.startsWith(KEY_PREFIX))
+    const storedTexts = await Promise.all(plainKeys.map((k) => backends.preferences.get(k)))
+    const out: Array<[string, SpValue]> = []
+    plainKeys.forEach((fullKey, i) => {
+      const stored = storedTexts[i]
+      if (stored == null) return
+      const key = fullKey.slice(KEY_PREFIX.length)
+      const value = SpUtil.decodeLogged(key, stored)
+      if (value !== undefined) out.push([key, value])
+    })
+    return { plainKeys, plain: out }
+  }
+
+  private static async loadSecure(backends: Backends): Promise<Array<[string, SpValue]>> {
+    let secureKeys: string[] = []
+    try {
+      secureKeys = await backends.secure.keys()
+    } catch (e) {
+      Log.w(`SpUtil: secure storage unavailable (${String(e)})`)
+    }
+    const out: Array<[string, SpValue]> = []
+    for (const key of secureKeys) {
+      if (!SECURE_KEYS.has(key)) continue
+      try {
+        const stored = await backends.secure.get(key)
+        if (stored === null) continue
+        const value = SpUtil.decodeLogged(key, stored)
+        if (value !== undefined) out.push([key, value])
+      } catch (e) {
+        // Unreadable (e.g. the browser's key was wiped): the secret is lost, treat it as absent.
+        Log.w(`SpUtil: cannot read secure key "${key}" (${String(e)})`)
+      }
+    }
+    return out
   }
 
   /** Waits until every write queued so far has reached the platform store. */

@@ -1,15 +1,28 @@
 // The dial-code picker's data: every ISO country with its international calling code, named in the app's
-// language, the favourites first.
-import countries from 'i18n-iso-countries'
-import ar from 'i18n-iso-countries/langs/ar.json'
-import en from 'i18n-iso-countries/langs/en.json'
-import zh from 'i18n-iso-countries/langs/zh.json'
+// language, the favourites first. It loads with the picker; the names of one language at a time.
+import countries, { type LocaleData } from 'i18n-iso-countries'
 import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min'
 import { languageOf } from '@/app/common/localization/app_locale'
 
-countries.registerLocale(zh)
-countries.registerLocale(en)
-countries.registerLocale(ar)
+const NAME_TABLES: Record<string, () => Promise<{ default: LocaleData }>> = {
+  zh: () => import('i18n-iso-countries/langs/zh.json'),
+  en: () => import('i18n-iso-countries/langs/en.json'),
+  ar: () => import('i18n-iso-countries/langs/ar.json'),
+}
+const _named = new Set<string>()
+
+/** Loads the country names of the locale's language (once); `countryList` needs them. */
+export async function loadCountryNames(locale: string): Promise<void> {
+  const lang = pickerLanguage(locale)
+  if (_named.has(lang)) return
+  const table = await NAME_TABLES[lang]!()
+  countries.registerLocale(table.default)
+  _named.add(lang)
+}
+
+export function hasCountryNames(locale: string): boolean {
+  return _named.has(pickerLanguage(locale))
+}
 
 /** A country as the picker offers it and the login page keeps it. */
 export interface CountryCode {
@@ -41,6 +54,7 @@ export function countryList(locale: string): CountryCode[] {
   const lang = pickerLanguage(locale)
   const cached = _cache.get(lang)
   if (cached) return cached
+  if (!_named.has(lang)) return []
   const favorites = new Set<string>(FAVORITE_COUNTRIES)
   const all: CountryCode[] = getCountries()
     // Only ISO codes: the phone metadata also lists a few territories (AC, TA) that have none.
@@ -54,7 +68,7 @@ export function countryList(locale: string): CountryCode[] {
   return list
 }
 
-/** Countries whose name (in the app's language or English), code or dial code contains the query. */
+/** Countries whose name (in the app's language or, once loaded, English), code or dial code contains the query. */
 export function searchCountries(list: readonly CountryCode[], query: string): CountryCode[] {
   const q = query.trim().toLocaleLowerCase()
   if (!q) return [...list]

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Get, Nav, definePage } from '@/framework'
 import { setLocale } from '@/app/common/localization/translator'
-import { CommonHelper } from '@/common_kit/common/helper/common_helper'
-import { countryList, searchCountries } from './country_list'
-import { LoginLogic, isPhoneAccepted } from './login_logic'
+import { CommonHelper, preloadOverlayViews } from '@/common_kit/common/helper/common_helper'
+import { countryList, loadCountryNames, searchCountries } from './country_list'
+import { LoginLogic, isPhoneAccepted, phoneDigits } from './login_logic'
+
+// The kit's views load on first use; here they are loaded up front so a test sees them at once.
+beforeAll(() => preloadOverlayViews())
+beforeAll(() => Promise.all(['zh_CN', 'en_US', 'ar_SA'].map(loadCountryNames)))
 
 const Login = definePage('LoginPage', () => ({}))
 // Closed dialogs linger until their leave transition ends: the newest button is the open one.
@@ -87,7 +91,29 @@ describe('LoginLogic', () => {
   })
 })
 
+describe('phone field', () => {
+  it.each([
+    ['13a8 0013-8000', '13800138000'],
+    ['+86 138 0013 8000', '86138001380'],
+    ['abc', ''],
+    ['１３８', ''],
+    ['138001380001234', '13800138000'],
+  ])('keeps the digits of %j: %j', (typed, kept) => {
+    expect(phoneDigits(typed)).toBe(kept)
+  })
+})
+
 describe('country list', () => {
+  it('is empty until the names of its language are loaded, and loads only that language', async () => {
+    vi.resetModules()
+    const fresh = await import('./country_list')
+    expect(fresh.countryList('en_US')).toEqual([])
+    await fresh.loadCountryNames('ar_SA')
+    expect(fresh.hasCountryNames('ar_SA')).toBe(true)
+    expect(fresh.hasCountryNames('zh_CN')).toBe(false)
+    expect(fresh.countryList('ar_SA')[2]?.name).toBe('السعودية')
+  })
+
   it('has the favourites first, every ISO country once, names in the app language', () => {
     const zh = countryList('zh_CN')
     expect(zh.slice(0, 4).map((c) => c.code)).toEqual(['CN', 'US', 'SA', 'GB'])

@@ -16,6 +16,14 @@ export function isPhoneAccepted(dialCode: string, phone: string): boolean {
   return dialCode !== CHINA_DIAL_CODE || phone.length === CHINA_PHONE_LENGTH
 }
 
+/** The field holds at most this many digits. */
+export const PHONE_MAX_LENGTH = 11
+
+/** What the phone field keeps of a typed or pasted text: its digits, at most `PHONE_MAX_LENGTH`. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, PHONE_MAX_LENGTH)
+}
+
 /** Arguments of the SMS-code page: the phone as typed and the dial code with its "+". */
 export interface VerificationCodeArgs {
   phone: string
