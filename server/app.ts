@@ -15,6 +15,7 @@ import { defaultSettings, State } from './state'
 import appRoutes from './routes/app'
 import authRoutes from './routes/auth'
 import contentRoutes from './routes/content'
+import wifiHelpRoutes from './routes/wifi_help'
 import crashRoutes from './routes/crash'
 import devRoutes from './routes/dev'
 import deviceRoutes from './routes/device'
@@ -212,8 +213,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.code(404).send(fail(Codes.notFound, `No such endpoint: ${req.method} ${req.url.split('?')[0]}`))
   })
 
-  for (const family of [authRoutes, userRoutes, appRoutes, contentRoutes, deviceRoutes, fingerprintRoutes, healthRoutes, questionRoutes,
-    reportRoutes, unityRoutes, ossRoutes, updateRoutes, crashRoutes, staticRoutes, figureRoutes, devRoutes]) {
+  for (const family of [authRoutes, userRoutes, appRoutes, deviceRoutes, fingerprintRoutes, healthRoutes, questionRoutes,
+    reportRoutes, unityRoutes, ossRoutes, updateRoutes, crashRoutes, staticRoutes, figureRoutes, contentRoutes, wifiHelpRoutes,
+    devRoutes]) {
     family(app, ctx)
   }
   await app.register(devPagingRoutes)

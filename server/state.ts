@@ -279,12 +279,20 @@ export class State {
   }
 
   messagesOf(userId: number): Message[] {
-    return this.messages.filter((m) => m.user_id === userId).sort((a, b) => b.create_time - a.create_time)
+    // Records put in by the tests may lack a time: they sort as the oldest.
+    const at = (m: Message) => (typeof m.create_time === 'number' ? m.create_time : 0)
+    return this.messages.filter((m) => m.user_id === userId).sort((a, b) => at(b) - at(a))
   }
 
   unreadOf(userId: number): number {
     return this.unreadOverride.get(userId) ?? this.messagesOf(userId).filter((m) => m.read_status === 0).length
   }
+}
+
+/** Object keys of the demo users' avatars, as the upload names them: date, time in ms, twelve letters. */
+export const DEMO_AVATAR_KEYS: Readonly<Record<number, string>> = {
+  1001: 'loravi/20250101/1735689600000/LiWeiAvatarA.jpg',
+  1002: 'loravi/20250101/1735689600001/WangFangAvtr.jpg',
 }
 
 export const DEMO = {
@@ -304,10 +312,10 @@ function seed(s: State): void {
   const day = 24 * 3600_000
   const add = (u: Omit<User, 'area_code' | 'ai_audio_switch' | 'followed' | 'is_first'>) =>
     s.users.set(u.user_id, { ...u, area_code: '86', is_first: false, ai_audio_switch: true, followed: [...DEFAULT_FOLLOWED] })
-  add({ user_id: DEMO.userId, name: 'Li Wei', mobile: DEMO.mobile, weight: 68, height: 175, avatar: '/static/avatar/1001.svg',
+  add({ user_id: DEMO.userId, name: 'Li Wei', mobile: DEMO.mobile, weight: 68, height: 175, avatar: DEMO_AVATAR_KEYS[1001],
     birthday: '1988-05-12', sex: 1 })
   add({ user_id: DEMO.familyUserId, name: 'Wang Fang', mobile: DEMO.familyMobile, weight: 55, height: 163,
-    avatar: '/static/avatar/1002.svg', birthday: '1990-09-03', sex: 2 })
+    avatar: DEMO_AVATAR_KEYS[1002], birthday: '1990-09-03', sex: 2 })
 
   const k5Prd = Math.floor((t - 60 * day) / 1000)
   s.devices.set(DEMO.k5, { device_serial: DEMO.k5, device_name: DEMO.k5, online: true, chips_num: 18, wlan_name: 'Home-WiFi',

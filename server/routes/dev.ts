@@ -8,7 +8,7 @@ import { type Input, optBool, optInt, optStr, reqInt, reqStr } from '../input'
 import { parseScript } from '../dev_chat_script'
 import { type Kind, KINDS } from '../reports'
 import { runningTestId } from '../running_tests'
-import type { Settings } from '../state'
+import { DEMO, type Message, type Settings } from '../state'
 
 const body = (b: unknown): Input => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Input) : {})
 
@@ -125,6 +125,33 @@ const family: RouteFamily = (app, ctx) => {
     const userId = optInt(b, 'user_id')
     for (const id of userId !== undefined ? [userId] : [...ctx.state.users.keys()]) ctx.state.unreadOverride.set(id, count)
     return ok(null)
+  })
+
+  // Sets any of an account's fields as given, 0 and "" included; the app sees them on its next query.
+  app.post('/__dev/user', async (req) => {
+    const b = body(req.body)
+    const u = ctx.state.users.get(optInt(b, 'user_id') ?? DEMO.userId)
+    if (!u) throw new ApiError(Codes.notFound, 'No such user')
+    for (const key of ['name', 'mobile', 'birthday', 'avatar'] as const) {
+      const v = optStr(b, key, 500)
+      if (v !== undefined) u[key] = v
+    }
+    for (const key of ['sex', 'height', 'weight'] as const) {
+      const v = optInt(b, key)
+      if (v !== undefined) u[key] = v
+    }
+    return ok(userMap(ctx, u, true))
+  })
+
+  // Replaces a user's messages by the given loose records, kept as they are: any key may be missing or null.
+  app.post('/__dev/messages', async (req) => {
+    const b = body(req.body)
+    const userId = optInt(b, 'user_id') ?? DEMO.userId
+    if (!Array.isArray(b.messages)) throw new ApiError(Codes.badRequest, 'messages must be a list')
+    const list = b.messages.map((m) => ({ ...body(m), user_id: userId, read_status: optInt(body(m), 'read_status') ?? 0 }))
+    ctx.state.messages = [...ctx.state.messages.filter((m) => m.user_id !== userId), ...(list as unknown as Message[])]
+    ctx.state.unreadOverride.delete(userId)
+    return ok({ count: list.length })
   })
 
   app.post('/__dev/test/start', async (req) => {

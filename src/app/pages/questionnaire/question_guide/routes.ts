@@ -1,0 +1,3 @@
+import { defineEmptyPage } from '@/app/widgets/empty_page'
+
+export const QuestionGuidePageRoute = defineEmptyPage('QuestionGuidePage', 'health_questionnaire')

@@ -1,0 +1,3 @@
+import { defineEmptyPage } from '@/app/widgets/empty_page'
+
+export const SchemePageRoute = defineEmptyPage('SchemePage', 'life_plan')
