@@ -1,26 +1,11 @@
 // Helpers of the device browser tests: sign-in as the shell tests do it, opening published pages, wheels.
 import type { Locator, Page } from '@playwright/test'
-import { expect, type DevApi } from './fixtures'
+import { expect, signIn as storeSignIn, type DevApi } from './fixtures'
 
-type Sp = { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
-
-/** Stores what a sign-in of user 1001 stores, then reloads into the shell. */
+/** Signs user 1001 in as the shell tests do, then waits for the shell. */
 export async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise<void> {
-  const { data } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string; refresh_token: string; user: unknown } }
   await page.goto('./')
-  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { SpUtil?: unknown } }).__loravi?.SpUtil)
-  await page.evaluate(
-    async ({ data, locale }) => {
-      const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
-      await sp.putString('token', data.access_token)
-      await sp.putString('refreshToken', data.refresh_token)
-      await sp.putObject('userInfo', data.user)
-      await sp.putString('locale', locale)
-      await sp.flush()
-    },
-    { data, locale },
-  )
-  await page.reload()
+  await storeSignIn(page, dev, locale)
   await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
 }
 

@@ -58,11 +58,11 @@ test('a figure page whose load never ends gets no event', async ({ page, dev }) 
   await page.goto('./#figure')
   await signIn(page, dev, 'zh_CN')
   await expectFramesFromAppOrigin(page)
+  // The held picture was asked for by both frames: the pages did load up to it.
+  const asked = async () => (await dev.received((r) => r.path === '/loravi-app/assets/home/pedestal.svg')).length
+  await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThanOrEqual(2)
   await page.waitForTimeout(8500)
   expect(await events(dev)).toEqual([])
-  // The held picture was asked for: the pages did load up to it.
-  const asked = await dev.received((r) => r.path === '/loravi-app/assets/home/pedestal.svg')
-  expect(asked.length).toBeGreaterThanOrEqual(2)
   await dev.post('/__dev/figure/hold', { hold: false })
 })
 

@@ -147,8 +147,10 @@ interface TokenAnswer {
 /** Stores what a sign-in stores, then reloads into the shell. */
 export async function signIn(page: Page, dev: DevApi, locale?: string, user = 1001): Promise<number> {
   const { data } = (await dev.get(`/__dev/token?user=${user}`)) as TokenAnswer
-  // The store's hook appears once the start-up has opened the store.
+  // The store's hook appears once the start-up has opened the store; the first page must be up too, or
+  // the token written here could reach a start still choosing its first page, without the user.
   await page.waitForFunction(() => !!(window as unknown as { __loravi?: { SpUtil?: unknown } }).__loravi?.SpUtil)
+  await page.locator('.nav-page').first().waitFor({ state: 'attached' })
   await page.evaluate(
     async ({ data, locale }) => {
       const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil

@@ -46,10 +46,10 @@ test('cards follow the toilets: K5 only, then a K7 after a pull; cards and butto
 
   // A card opens the kind's data page; closing it asks for the statistics again.
   await card(page, 'urine').locator('.health-page__tile').click()
-  await expect(page.locator('[data-testid="HealthDataPage"]')).toBeVisible()
+  await expect(page.locator('[data-testid="health-data-page"]')).toBeVisible()
   expect(await currentRoute(page)).toEqual({ name: '/HealthDataPage', args: { name: 'Urine', value: 'Urine' } })
   const before = (await dev.received((r) => r.path.endsWith('/statistics-report'))).length
-  await page.locator('[data-testid="HealthDataPage"] [data-testid="com-back"]').click()
+  await page.locator('[data-testid="health-data-page"] [data-testid="com-back"]').click()
   await expect.poll(async () => (await dev.received((r) => r.path.endsWith('/statistics-report'))).length).toBe(before + 1)
 
   await card(page, 'stool').locator('[data-testid="start-test"]').click()

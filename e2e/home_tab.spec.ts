@@ -64,10 +64,10 @@ test('the start chores run in order and the followed cards show the server’s l
   expect(await currentRoute(page)).toEqual({
     name: '/HealthIndicatorPage', args: { keyName: 'MA', value: '12.3mg/L', status: 0, isExceptionValue: 1, createTime: when },
   })
-  await page.locator('[data-testid="HealthIndicatorPage"] [data-testid="com-back"]').click()
+  await page.locator('[data-testid="health-indicator-page"] [data-testid="com-back"]').click()
   await page.locator('.home-page [data-testid="indicator-manage"]').click()
   expect((await currentRoute(page)).name).toBe('/IndicatorManagementPage')
-  await page.locator('[data-testid="IndicatorManagementPage"] [data-testid="com-back"]').click()
+  await page.locator('[data-testid="indicator-management-page"] [data-testid="com-back"]').click()
   await dev.post('/__dev/requests/clear')
   await pullDown(page, '.home-page [data-testid="pull-refresh"]')
   await expect.poll(async () => (await dev.received((r) => r.path === `${CD}/get-list`)).length).toBe(1)

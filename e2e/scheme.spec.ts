@@ -1,34 +1,14 @@
 // The weekly meal plan from the mine tab: the waiting page without a plan, the week page with one.
 import type { Page } from '@playwright/test'
-import { test, expect, shot, locales, type DevApi } from './fixtures'
+import { test, expect, shot, locales, signIn as storeSignIn, type DevApi } from './fixtures'
 
-type Sp = {
-  putString(k: string, v: string): Promise<void>
-  putObject(k: string, v: unknown): Promise<void>
-  putBool(k: string, v: boolean): Promise<void>
-  flush(): Promise<void>
-}
+type Sp = { putBool(k: string, v: boolean): Promise<void> }
 type NavHook = { stack: { value: Array<{ name: string }> } }
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
 
 async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise<void> {
-  const { data } = (await dev.get('/__dev/token?user=1001')) as {
-    data: { access_token: string; refresh_token: string; user: Record<string, unknown> }
-  }
   await page.goto('./')
-  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { SpUtil?: unknown } }).__loravi?.SpUtil)
-  await page.evaluate(
-    async ({ data, locale }) => {
-      const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
-      await sp.putString('token', data.access_token)
-      await sp.putString('refreshToken', data.refresh_token)
-      await sp.putObject('userInfo', data.user)
-      await sp.putString('locale', locale)
-      await sp.flush()
-    },
-    { data, locale },
-  )
-  await page.reload()
+  await storeSignIn(page, dev, locale)
   await expect(page.getByTestId('main-page')).toBeVisible()
 }
 
@@ -128,7 +108,7 @@ test('the plan pages in three languages; mirrored in Arabic, weekdays still Chin
     await dev.reset()
     await signIn(page, dev, locale)
     await page.getByTestId('tab-2').click()
-    await page.locator('[data-testid="mine-page"] [data-row="life_plan"]').click()
+    await page.getByTestId('mine-menu-4').click()
     await expect(page.getByTestId('scheme-page')).toBeVisible()
     await shot(page, `scheme-entry-${locale}`)
     await page.getByTestId('scheme-view').click()

@@ -142,10 +142,10 @@ test('with +86 a 10-digit phone is refused on the login page', async ({ page, de
 test('the consent links open the agreement and the privacy policy', async ({ page }) => {
   await page.goto('./')
   await page.getByTestId('link-agreement').click()
-  await expect(page.getByTestId('document-title')).toHaveText('User Agreement')
+  await expect(page.getByTestId('page-title')).toHaveText('User Agreement')
   await page.getByTestId('com-back').click()
   await page.getByTestId('link-privacy').click()
-  await expect(page.getByTestId('document-title')).toHaveText('Privacy Policy')
+  await expect(page.getByTestId('page-title')).toHaveText('Privacy Policy')
 })
 
 test('login and code pages in each language', async ({ page }) => {

@@ -79,14 +79,16 @@ for (const c of cases) {
 
     await expect.poll(() => page.evaluate(() => (window as any).__loravi.image.results.length)).toBe(1)
     const url = (await page.evaluate(() => (window as any).__loravi.image.results[0])) as string
-    expect(url).toMatch(new RegExp(`^${STORE}/loravi/\\d{6,8}/\\d{13}/[A-Za-z]{12}\\.png$`))
+    expect(url).toMatch(new RegExp(`^${STORE}/loravi/\\d{6,8}/\\d{13}/[A-Za-z]{12}\\.jpg$`))
     await expect(page.locator('[data-testid="image-crop-page"]')).toHaveCount(0)
     await expect(page.locator('[data-testid="loading-overlay"]')).toHaveCount(0)
 
-    const { data: objects } = (await dev.get('/__dev/oss')) as { data: { key: string; contentType: string; fieldOrder: string[]; size: number }[] }
+    const { data: stored } = (await dev.get('/__dev/oss')) as { data: { key: string; contentType: string; fieldOrder: string[]; size: number }[] }
+    // Beside the demo users' avatars, which were not uploaded through the form.
+    const objects = stored.filter((o) => o.fieldOrder.length > 0)
     expect(objects).toHaveLength(1)
     expect(`${STORE}/${objects[0].key}`).toBe(url)
-    expect(objects[0].contentType).toBe('image/png')
+    expect(objects[0].contentType).toBe('image/jpeg')
     expect(objects[0].fieldOrder).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'contentType', 'file'])
     // The stored picture is the square crop of the 640×480 picture.
     const dims = await page.evaluate(async (src) => {

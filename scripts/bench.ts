@@ -190,6 +190,8 @@ try {
     }
     process.stdout.write(`  round ${i + 1}/${rounds}\r`)
   }
+  const { benchChatHistory } = await import('./bench_chat_history')
+  await benchChatHistory(browser, app)
 } finally {
   await browser.close()
   await app.close()
@@ -229,4 +231,13 @@ for (const t of targets.filter((x) => x.name !== 'reference')) {
 const prodChunks = readdirSync(join(prodDist, 'assets')).filter((f) => f.endsWith('.js'))
 const withSim = prodChunks.filter((f) => readFileSync(join(prodDist, 'assets', f), 'utf8').includes('__sim'))
 console.log(`  "__sim" in the production chunks: ${withSim.length ? `yes (${withSim.join(', ')})` : 'no'}`)
+// ECharts has a chunk of its own, loaded with the pages that draw charts; it must not be among the first page's files.
+for (const f of prodChunks.filter((x) => /^echarts_setup-.*\.js$/.test(x))) {
+  const early = [...samples.values()].some((s) => s[0]?.files.some((x) => x.endsWith(f)))
+  console.log(`  chart chunk (loaded with the chart pages): ${f}: ${kib(gzipSync(readFileSync(join(prodDist, 'assets', f))).length)}` +
+    (early ? ' (BEFORE THE FIRST PAGE)' : ''))
+}
 rmSync(work, { recursive: true, force: true })
+
+const { benchFrameParser } = await import('./bench_frame_parser')
+benchFrameParser()

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Regenerates the placeholder files under public/assets/: pictures (PNG, one animated GIF), Lottie animations and the
 // ECG voice prompts (espeak-ng + lame). Pictures are drawn here with signed-distance shapes and encoded with zlib, so no
-// image tool is needed; the drawing, the pictures, the animations and the voice prompts are in scripts/assets/. Usage: node scripts/gen_assets.mjs [images] [lottie] [audio]   (default: all three)
+// image tool is needed; the drawing, the pictures, the animations and the voice prompts are in scripts/assets/. The
+// development server's spoken-answer fragments go to server/assets/chat_audio/.
+// Usage: node scripts/gen_assets.mjs [images] [lottie] [audio] [chat]   (default: all four)
 import { mkdirSync, writeFileSync, readFileSync, rmSync, mkdtempSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -50,5 +52,30 @@ if (all || what.has('audio')) {
       }
     }
   } finally { rmSync(tmp, { recursive: true, force: true }) }
+}
+// Spoken-answer fragments of the development server's chat stream, with their lengths in ms (from the WAV size).
+const CHAT_FRAGMENTS = {
+  zh: ['好的。', '请注意。', '明白了。'],
+  en: ['Okay.', 'Please note.', 'I see.'],
+}
+if (all || what.has('chat')) {
+  const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'chat_audio')
+  mkdirSync(outDir, { recursive: true })
+  const tmp = mkdtempSync(join(tmpdir(), 'loravi-chat-'))
+  const index = {}
+  try {
+    for (const [lang, texts] of Object.entries(CHAT_FRAGMENTS)) {
+      index[lang] = texts.map((text, i) => {
+        const name = `${lang}_${i + 1}`, wav = join(tmp, `${name}.wav`), mp3 = join(outDir, `${name}.mp3`)
+        run('espeak-ng', ['-v', VOICES[lang].voice, '-s', '170', '-w', wav, text])
+        run('lame', ['--silent', '-m', 'm', '-b', '32', '--noreplaygain', wav, mp3])
+        // espeak-ng writes 22050 Hz 16-bit mono after a 44-byte header.
+        const ms = Math.round(((readFileSync(wav).length - 44) / (22050 * 2)) * 1000)
+        total += readFileSync(mp3).length
+        return { file: `${name}.mp3`, ms }
+      })
+    }
+  } finally { rmSync(tmp, { recursive: true, force: true }) }
+  writeFileSync(join(outDir, 'fragments.json'), JSON.stringify(index, null, 2) + '\n')
 }
 console.log(`assets written: ${(total / 1024).toFixed(0)} KB`)

@@ -66,12 +66,14 @@ export async function startServers(opts: ServerOptions): Promise<Servers> {
   }
   // The documents of the content host, on the app's own origin (the figure page needs a same-origin frame); the
   // API server answers them, so its request log shows the raw paths.
-  app.get('/loravi-app/*', async (req, reply) => {
-    const res = await api.inject({ method: 'GET', url: req.url, headers: { 'user-agent': req.headers['user-agent'] ?? '' } })
-    const type = res.headers['content-type']
-    if (type) reply.type(String(type))
-    return reply.code(res.statusCode).send(res.rawPayload)
-  })
+  for (const docs of ['/loravi-app/*', '/loravi-front/*']) {
+    app.get(docs, async (req, reply) => {
+      const res = await api.inject({ method: 'GET', url: req.url, headers: { 'user-agent': req.headers['user-agent'] ?? '' } })
+      const type = res.headers['content-type']
+      if (type) reply.type(String(type))
+      return reply.code(res.statusCode).send(res.rawPayload)
+    })
+  }
   await app.listen({ host: '127.0.0.1', port: opts.appPort })
   return {
     appUrl: `http://127.0.0.1:${opts.appPort}/`,

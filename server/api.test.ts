@@ -62,10 +62,27 @@ describe('object-store upload', () => {
     const got = await s.app.inject({ method: 'GET', url: `/oss/${key}` })
     expect(got.rawPayload.equals(PNG)).toBe(true)
     expect(got.headers['content-type']).toBe('image/png')
-    const [rec] = (await s.call('GET', '/__dev/oss')).json.data
+    const [rec] = (await s.call('GET', '/__dev/oss')).json.data.filter((o: { key: string }) => o.key === key)
     expect(rec.fieldOrder).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'contentType', 'file'])
     const url = await s.call('POST', '/apis/app.uc.loravi.api/user/v1alpha1/get-avatar-url', { token, body: { avatar: key } })
-    expect(url.json.data).toBe(`http://127.0.0.1:8787/oss/${key}`)
+    expect(url.json.data).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8787/oss/${key}\\?Expires=\\d+&`))
+    expect((await s.app.inject({ method: 'GET', url: url.json.data.replace('http://127.0.0.1:8787', '') })).rawPayload).toEqual(PNG)
+  })
+
+  it('keeps an uploaded key as the avatar and answers it as the object address; refuses other avatars and bad days', async () => {
+    const put = (body: Record<string, unknown>) => s.call('PUT', '/apis/app.uc.loravi.api/user/v1alpha1', { token, body: { user_id: 1001, ...body } })
+    const demo = (await s.call('GET', '/apis/app.uc.loravi.api/user/v1alpha1/query/1001', { token })).json.data
+    expect(demo.avatar).toMatch(/\/oss\/loravi\/\d+\/\d{13}\/[A-Za-z]{12}\.jpg\?Expires=/)
+    expect((await s.app.inject({ method: 'GET', url: new URL(demo.avatar).pathname })).headers['content-type']).toBe('image/jpeg')
+    for (const avatar of ['https://elsewhere.example/a.jpg', 'loravi/2025/1/notStoredYet.jpg']) {
+      expect((await put({ avatar })).json.code).not.toBe(0)
+    }
+    for (const birthday of ['1990-1-2', '1990-02-30', '02/01/1990']) expect((await put({ birthday })).json.code).not.toBe(0)
+    const ok = (await put({ avatar: '', birthday: '1990-01-02' })).json
+    expect(ok.code).toBe(0)
+    expect(ok.data).toMatchObject({ avatar: '', birthday: '1990-01-02' })
+    const state = (await s.call('GET', '/__dev/state')).json.data.users.find((u: { user_id: number }) => u.user_id === 1001)
+    expect(state.avatar).toBe('')
   })
 
   it.each([
@@ -76,7 +93,7 @@ describe('object-store upload', () => {
     const res = await upload(fields(await policy()) as Array<[string, string]>)
     expect(res.statusCode).toBe(status)
     expect(res.body).toMatch(/<Error><Code>/)
-    expect((await s.call('GET', '/__dev/oss')).json.data).toEqual([])
+    expect((await s.call('GET', '/__dev/oss')).json.data.filter((o: { fieldOrder: string[] }) => o.fieldOrder.length)).toEqual([])
   })
 
   it('refuses an expired policy', async () => {
@@ -95,7 +112,7 @@ describe('object-store upload', () => {
       const res = await upload(signed(await policy(), 'loravi/2026115/1/abcdefghijkl.png'), bytes, name, type)
       expect(res.statusCode).toBe(400)
       expect(res.body).toMatch(/<Code>InvalidArgument<\/Code>/)
-      expect((await s.call('GET', '/__dev/oss')).json.data).toEqual([])
+      expect((await s.call('GET', '/__dev/oss')).json.data.filter((o: { fieldOrder: string[] }) => o.fieldOrder.length)).toEqual([])
     })
 
     it('serves a JPEG as its bytes show, whatever it was declared as, with nosniff and a closed policy', async () => {

@@ -14,6 +14,8 @@ import { RsaDecryptor } from './rsa'
 import { defaultSettings, State } from './state'
 import appRoutes from './routes/app'
 import authRoutes from './routes/auth'
+import contentRoutes from './routes/content'
+import wifiHelpRoutes from './routes/wifi_help'
 import crashRoutes from './routes/crash'
 import devRoutes from './routes/dev'
 import deviceRoutes from './routes/device'
@@ -83,6 +85,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
     objects: new ObjectStore(),
     smsLog: [],
+    chatScripts: [],
     onReset: [],
     reset: () => {
       ctx.settings = defaultSettings(version)
@@ -91,6 +94,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       dev.clear()
       ctx.objects.clear()
       ctx.smsLog.length = 0
+      ctx.chatScripts.length = 0
       for (const f of ctx.onReset) f()
     },
   }
@@ -150,7 +154,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0]
     if (path.startsWith('/__dev/')) return
-    dev.record({
+    req.devRecord = dev.record({
       time: now(), method: req.method, path, query: { ...(req.query as object) }, headers: { ...req.headers },
       rawBody: req.rawBody ?? null, body: req.isMultipart() ? '(multipart)' : req.body ?? null,
     })
@@ -158,6 +162,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const fault = dev.takeFault(req.method, path)
     if (!fault) return
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+    if (fault.pass) return
     if (fault.drop) {
       req.raw.socket?.destroy()
       return reply.hijack()
@@ -209,7 +214,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   for (const family of [authRoutes, userRoutes, appRoutes, deviceRoutes, fingerprintRoutes, healthRoutes, questionRoutes,
-    reportRoutes, unityRoutes, ossRoutes, updateRoutes, crashRoutes, staticRoutes, figureRoutes, devRoutes]) {
+    reportRoutes, unityRoutes, ossRoutes, updateRoutes, crashRoutes, staticRoutes, figureRoutes, contentRoutes, wifiHelpRoutes,
+    devRoutes]) {
     family(app, ctx)
   }
   await app.register(devPagingRoutes)

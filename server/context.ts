@@ -1,7 +1,8 @@
 // What every route family shares.
 import type { FastifyInstance } from 'fastify'
 import type { TokenService } from './auth'
-import type { DevLog } from './dev_log'
+import type { ChatScript } from './dev_chat_script'
+import type { DevLog, RequestRecord } from './dev_log'
 import type { ObjectStore } from './object_store'
 import type { RsaDecryptor } from './rsa'
 import type { FingerprintStreams } from './fingerprint_streams'
@@ -21,6 +22,8 @@ export interface Ctx {
   smsLog: Array<{ mobile: string; area_code: string; time: number }>
   /** Called by reset; route families drop their own live state here. */
   onReset: Array<() => void>
+  /** Scripted answers of the next chat requests, first first. */
+  chatScripts: ChatScript[]
   /** Set by the fingerprint routes. */
   fingerprints?: FingerprintStreams
   reset: () => void
@@ -32,6 +35,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId: number
     rawBody?: string
+    /** This request's entry in the request log. */
+    devRecord?: RequestRecord
   }
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */

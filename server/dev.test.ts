@@ -137,3 +137,20 @@ describe('simulated tests', () => {
     expect((await unread()).json.data).toBe(2)
   })
 })
+
+describe('account and message controls', () => {
+  it('"/__dev/user" sets any field, 0 and "" included', async () => {
+    await s.call('POST', '/__dev/user', { body: { name: '', sex: 0, height: 0, weight: 65, birthday: '1990-01-02', mobile: '13700000000' } })
+    const u = (await s.call('GET', '/apis/app.uc.loravi.api/user/v1alpha1/query/1001', { token })).json.data
+    expect(u).toMatchObject({ name: '', sex: 0, height: 0, weight: 65, birthday: '1990-01-02', mobile: '13700000000' })
+  })
+
+  it('"/__dev/messages" replaces the messages with loose records, kept as given and paged newest first', async () => {
+    const messages = [{ id: 'a', create_time: 100, device_name: null }, { id: 'b', create_time: 300 }, { content: 'no time' }]
+    await s.call('POST', '/__dev/messages', { body: { messages } })
+    const page = (await s.call('GET', '/apis/app.ur.loravi.api/report/v1alpha1/getMsg?page_no=1&page_size=10&user_id=1001', { token })).json.data
+    expect(page.records.map((m: { id?: string }) => m.id)).toEqual(['b', 'a', undefined])
+    expect(page.records[1]).toEqual({ id: 'a', create_time: 100, device_name: null, read_status: 0 })
+    expect((await unread()).json.data).toBe(3)
+  })
+})

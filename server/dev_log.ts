@@ -11,6 +11,8 @@ export interface RequestRecord {
   body: unknown
   /** The body was longer than the log keeps: rawBody holds its start. */
   cut?: true
+  /** Streams only: the client closed the response before the server ended it. */
+  closedEarly?: boolean
 }
 
 export interface CrashItem { header: Record<string, unknown>; payload: unknown; raw: string }
@@ -37,6 +39,8 @@ export interface Fault {
   /** Headers go out, then the body stalls this long before it ends. */
   stallBodyMs?: number
   drop?: boolean
+  /** After the delay the request is answered as usual (a slow server, not a failing one). */
+  pass?: boolean
   times: number
 }
 
@@ -58,7 +62,7 @@ export class DevLog {
     this.faults = []
   }
 
-  record(r: Omit<RequestRecord, 'id' | 'cut'>): RequestRecord {
+  record(r: Omit<RequestRecord, 'id' | 'cut' | 'closedEarly'>): RequestRecord {
     const rec: RequestRecord = { id: this.nextId++, ...r, ...loggedBody(r.rawBody, r.body) }
     this.requests.push(rec)
     if (this.requests.length > MAX_REQUESTS) this.requests.splice(0, this.requests.length - MAX_REQUESTS)

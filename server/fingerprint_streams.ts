@@ -31,6 +31,13 @@ export class FingerprintStreams {
     return n
   }
 
+  /** Ends the user's open streams, as a dropped connection would; the number ended. */
+  closeUser(userId: number): number {
+    const mine = [...this.streams].filter((s) => s.userId === userId)
+    for (const s of mine) { this.drop(s); s.res.end() }
+    return mine.length
+  }
+
   later(ms: number, fn: () => void): void {
     const t = setTimeout(() => { this.timers.delete(t); fn() }, ms)
     this.timers.add(t)

@@ -12,7 +12,7 @@ const LOGIN = '/apis/app.uc.loravi.api/auth/v1alpha1/sms-login'
 function thrownMessages(): string[] {
   const dir = new URL('.', import.meta.url).pathname
   const files = [...readdirSync(dir).map((f) => join(dir, f)), ...readdirSync(join(dir, 'routes')).map((f) => join(dir, 'routes', f))]
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !/[/\\](dev|dev_devices|dev_paging|i18n)\.ts$/.test(f))
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !/[/\\](dev|dev_devices|dev_paging|dev_chat_script|i18n)\.ts$/.test(f))
   const out = new Set<string>()
   const re = /(?:ApiError\(Codes\.\w+,\s*|fail\(Codes\.\w+,\s*|bad\()(['`])((?:(?!\1).)*)\1/g
   for (const f of files) {

@@ -13,7 +13,10 @@ export interface EcgValues {
 }
 
 /** One checked item: a number for numeric indicators, a positive flag for the others. */
-export interface ItemValue { keyName: string; num?: number; positive?: boolean }
+export interface ItemValue { keyName: string; num?: number; positive?: boolean; noResult?: boolean }
+
+/** The app's "no_data" text, which an item without a result carries. */
+export const NO_DATA = { zh: '暂无数据', en: 'No Data', ar: 'لا توجد بيانات' }
 
 export interface Report {
   record_id: number
@@ -26,6 +29,12 @@ export interface Report {
   read_status: boolean
   ecg?: EcgValues
   items?: ItemValue[]
+  /** ECG: the card offers only the trace image. */
+  data_flag?: boolean
+  /** Items come without their explanation. */
+  noDesc?: boolean
+  /** Items counted in the tally's total beyond those it sorts into normal, improved and no data. */
+  extraTotal?: number
 }
 
 export type Rng = () => number
@@ -66,15 +75,19 @@ export function makeItems(kind: 'urine' | 'stool', rng: Rng, abnormalChance = 0.
   })
 }
 
+const OCCULT_BLOOD_KEYS = new Set(['BLD_SQ', 'FOB_SQ'])
+const OCCULT_BLOOD = { zh: '潜血', en: 'Occult Blood', ar: 'الدم الخفي' }
 const defOf = (key: string): IndicatorDef | undefined => INDICATORS.find((d) => d.keyName === key)
 
 export function isAbnormal(item: ItemValue): boolean {
+  if (item.noResult) return false
   const d = defOf(item.keyName)
   if (d?.numeric && item.num !== undefined) return item.num < d.numeric.low || item.num > d.numeric.high
   return item.positive === true
 }
 
 export function itemValueText(item: ItemValue, lang: Lang): string {
+  if (item.noResult) return pick(NO_DATA, lang)
   const d = defOf(item.keyName)
   if (d?.numeric && item.num !== undefined) return item.num.toFixed(d.numeric.digits) + d.numeric.unit
   return pick(item.positive ? POSITIVE : NEGATIVE, lang)
@@ -93,7 +106,7 @@ export function reportRecord(r: Report, lang: Lang, base = ''): unknown {
     const e = r.ecg ?? {}
     const desc = (zh: string, en: string) => (lang === 'zh' ? `<p>${zh}</p>` : `<p>${en}</p>`)
     return {
-      ...head, data_flag: false, ...e,
+      ...head, data_flag: r.data_flag === true, ...e,
       info: { img_url: isK5(r.device_serial) ? '' : `${base}/static/ecg/${r.record_id}.svg` },
       heart_rate_desc: desc('正常静息心率为60-100次/分。', 'A normal resting heart rate is 60 to 100 bpm.'),
       rr_desc: desc('正常呼吸频率为12-20次/分。', 'A normal respiratory rate is 12 to 20 per minute.'),
@@ -106,8 +119,11 @@ export function reportRecord(r: Report, lang: Lang, base = ''): unknown {
   }
   return (r.items ?? []).map((it) => {
     const d = defOf(it.keyName)!
-    return { ...head, key_value: pick(d.title, lang), value: itemValueText(it, lang), normal_value: normalText(d, lang),
-      isExceptionValue: isAbnormal(it) ? 1 : 0, key_desc: pick(d.desc, lang), key_widget: { name: `${r.check_type}.${it.keyName}` } }
+    // The occult-blood item is named by the app's own plain "occult blood" text; the app renames it per kind.
+    const name = OCCULT_BLOOD_KEYS.has(it.keyName) ? pick(OCCULT_BLOOD, lang) : pick(d.title, lang)
+    return { ...head, key_value: name, value: itemValueText(it, lang), normal_value: normalText(d, lang),
+      isExceptionValue: isAbnormal(it) ? 1 : 0, ...(!r.noDesc && { key_desc: pick(d.desc, lang) }),
+      key_widget: { name: `${r.check_type}.${it.keyName}` } }
   })
 }
 
@@ -122,10 +138,39 @@ function ecgAbnormal(r: Report): boolean {
   return (e.arr ?? 0) !== 0 || (e.afl_af_ratio ?? 0) > 0
 }
 
-/** The per-kind history entry of urine and stool tests. */
+/** The per-kind history entry of urine and stool tests; items without a result count under "abnormal". */
 export function tally(r: Report): Record<string, number> {
   const { total, abnormal } = countItems(r)
   const improved = abnormal
-  if (r.check_type === 'stool') return { check_time: r.check_time, total, normal: abnormal === 0 ? 1 : 0, improved, abnormal: 0 }
-  return { check_time: r.check_time, total, normal: total - abnormal, improved, abnormal: 0 }
+  const noResult = (r.items ?? []).filter((i) => i.noResult).length
+  const all = total + (r.extraTotal ?? 0)
+  if (r.check_type === 'stool') return { check_time: r.check_time, total: all, normal: abnormal === 0 ? 1 : 0, improved, abnormal: noResult }
+  return { check_time: r.check_time, total: all, normal: total - abnormal - noResult, improved, abnormal: noResult }
+}
+
+export interface ReportSpec {
+  /** Toilet serial; default the user's K7 for ECG and the others. */
+  serial?: string
+  /** Items with an abnormal result, and without a result, counted from the first item on. */
+  abnormal?: number
+  noResult?: number
+  ecg?: EcgValues
+  data_flag?: boolean
+  noDesc?: boolean
+  extraTotal?: number
+  read_status?: boolean
+}
+
+/** Items of a kind with exactly the given numbers abnormal and without a result, the rest normal. */
+export function fixedItems(kind: 'urine' | 'stool', abnormal: number, noResult: number): ItemValue[] {
+  return INDICATORS.filter((d) => d.test === kind).map((d, i) => {
+    if (i < noResult) return { keyName: d.keyName, noResult: true }
+    const bad = i < noResult + abnormal
+    if (d.numeric) {
+      const { low, high } = d.numeric
+      const span = high - low
+      return { keyName: d.keyName, num: bad ? high + span * 0.2 : low + span / 2 }
+    }
+    return { keyName: d.keyName, positive: bad }
+  })
 }

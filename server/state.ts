@@ -1,7 +1,7 @@
 // All data of the development server lives here, in memory; reset() brings back the demo seed.
 import { randomUUID } from 'node:crypto'
 import { DEFAULT_FOLLOWED } from './catalog'
-import { isK5, K5_PREFIX, makeEcg, makeItems, mulberry32, type Kind, type Report } from './reports'
+import { fixedItems, isK5, K5_PREFIX, makeEcg, makeItems, mulberry32, type Kind, type Report, type ReportSpec } from './reports'
 
 /** Bounds of what tests and demos pile up: oldest first out. */
 const MAX_FINISHED_TESTS = 1000
@@ -21,6 +21,8 @@ export interface Settings {
   downloadChunkDelayMs: number
   /** Delay of each recipe-picture answer, so pages can be seen before the pictures arrive. */
   recipeImageDelayMs: number
+  /** Time between two text frames of an assistant answer. */
+  chatFrameMs: number
   version: { version_no: string; version_content: string; update_type: number }
 }
 
@@ -36,6 +38,7 @@ export function defaultSettings(appVersion: string): Settings {
     fingerprintAbortAt: 0,
     downloadChunkDelayMs: 0,
     recipeImageDelayMs: 0,
+    chatFrameMs: 150,
     version: { version_no: appVersion, version_content: '1. Faster reports\n2. Fixes', update_type: 0 },
   }
 }
@@ -259,18 +262,45 @@ export class State {
     return m
   }
 
+  /** Replaces a user's reports of one kind by the given ones, newest first, at the given times. */
+  setReports(userId: number, kind: Kind, entries: Array<ReportSpec & { time: number }>): Report[] {
+    this.reports = this.reports.filter((r) => !(r.user_id === userId && r.check_type === kind))
+    const fallback = this.devicesOf(userId).find((d) => !isK5(d.device_serial))?.device_serial ?? DEMO.k7
+    return entries.map((e) => {
+      const r = this.addReport(userId, kind, e.serial ?? fallback, e.time)
+      r.read_status = e.read_status ?? false
+      if (kind === 'ecg') {
+        if (e.ecg) r.ecg = { ...e.ecg }
+        r.data_flag = e.data_flag === true
+      } else {
+        r.items = fixedItems(kind, e.abnormal ?? 0, e.noResult ?? 0)
+        if (e.extraTotal) r.extraTotal = e.extraTotal
+      }
+      if (e.noDesc) r.noDesc = true
+      return r
+    })
+  }
+
   reportsOf(userId: number, kind?: Kind): Report[] {
     return this.reports.filter((r) => r.user_id === userId && (!kind || r.check_type === kind))
       .sort((a, b) => b.check_time - a.check_time)
   }
 
   messagesOf(userId: number): Message[] {
-    return this.messages.filter((m) => m.user_id === userId).sort((a, b) => b.create_time - a.create_time)
+    // Records put in by the tests may lack a time: they sort as the oldest.
+    const at = (m: Message) => (typeof m.create_time === 'number' ? m.create_time : 0)
+    return this.messages.filter((m) => m.user_id === userId).sort((a, b) => at(b) - at(a))
   }
 
   unreadOf(userId: number): number {
     return this.unreadOverride.get(userId) ?? this.messagesOf(userId).filter((m) => m.read_status === 0).length
   }
+}
+
+/** Object keys of the demo users' avatars, as the upload names them: date, time in ms, twelve letters. */
+export const DEMO_AVATAR_KEYS: Readonly<Record<number, string>> = {
+  1001: 'loravi/20250101/1735689600000/LiWeiAvatarA.jpg',
+  1002: 'loravi/20250101/1735689600001/WangFangAvtr.jpg',
 }
 
 export const DEMO = {
@@ -290,10 +320,10 @@ function seed(s: State): void {
   const day = 24 * 3600_000
   const add = (u: Omit<User, 'area_code' | 'ai_audio_switch' | 'followed' | 'is_first'>) =>
     s.users.set(u.user_id, { ...u, area_code: '86', is_first: false, ai_audio_switch: true, followed: [...DEFAULT_FOLLOWED] })
-  add({ user_id: DEMO.userId, name: 'Li Wei', mobile: DEMO.mobile, weight: 68, height: 175, avatar: '/static/avatar/1001.svg',
+  add({ user_id: DEMO.userId, name: 'Li Wei', mobile: DEMO.mobile, weight: 68, height: 175, avatar: DEMO_AVATAR_KEYS[1001],
     birthday: '1988-05-12', sex: 1 })
   add({ user_id: DEMO.familyUserId, name: 'Wang Fang', mobile: DEMO.familyMobile, weight: 55, height: 163,
-    avatar: '/static/avatar/1002.svg', birthday: '1990-09-03', sex: 2 })
+    avatar: DEMO_AVATAR_KEYS[1002], birthday: '1990-09-03', sex: 2 })
 
   const k5Prd = Math.floor((t - 60 * day) / 1000)
   s.devices.set(DEMO.k5, { device_serial: DEMO.k5, device_name: DEMO.k5, online: true, chips_num: 18, wlan_name: 'Home-WiFi',

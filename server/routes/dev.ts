@@ -5,9 +5,10 @@ import type { RouteFamily } from '../context'
 import type { Fault } from '../dev_log'
 import { ApiError, Codes, ok } from '../envelope'
 import { type Input, optBool, optInt, optStr, reqInt, reqStr } from '../input'
+import { parseScript } from '../dev_chat_script'
 import { type Kind, KINDS } from '../reports'
 import { runningTestId } from '../running_tests'
-import { WEEK_PLAN_KINDS, type WeekPlanKind, type Settings } from '../state'
+import { DEMO, type Message, type Settings, WEEK_PLAN_KINDS, type WeekPlanKind } from '../state'
 
 const body = (b: unknown): Input => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Input) : {})
 
@@ -42,6 +43,41 @@ const family: RouteFamily = (app, ctx) => {
     return ok(null)
   })
 
+  // Replaces a user's reports of one kind: { kind, count, user_id?, serial?, daysApart?, perDay?, abnormal?,
+  // noResult?, ecg?, data_flag?, noDesc?, extraTotal?, read_status?, each?: [per-report overrides, newest first] }.
+  app.post('/__dev/reports', async (req) => {
+    const b = body(req.body)
+    const kind = reqStr(b, 'kind', 10).toLowerCase() as Kind
+    if (!KINDS.includes(kind)) throw new ApiError(Codes.badRequest, 'kind must be ecg, urine or stool')
+    const count = reqInt(b, 'count')
+    if (count < 0 || count > 200) throw new ApiError(Codes.badRequest, 'count must be 0 to 200')
+    const userId = optInt(b, 'user_id') ?? 1001
+    const daysApart = optInt(b, 'daysApart') ?? 1
+    const perDay = Math.max(1, optInt(b, 'perDay') ?? 1)
+    const each = Array.isArray(b.each) ? b.each.map(body) : []
+    const day = 24 * 3600_000
+    const start = new Date(ctx.now())
+    start.setHours(10, 0, 0, 0)
+    const spec = (x: Input) => ({
+      ...(x.serial !== undefined && { serial: reqStr(x, 'serial', 64) }),
+      ...(x.abnormal !== undefined && { abnormal: reqInt(x, 'abnormal') }),
+      ...(x.noResult !== undefined && { noResult: reqInt(x, 'noResult') }),
+      ...(x.ecg !== undefined && { ecg: body(x.ecg) }),
+      ...(x.data_flag !== undefined && { data_flag: optBool(x, 'data_flag') }),
+      ...(x.noDesc !== undefined && { noDesc: optBool(x, 'noDesc') }),
+      ...(x.extraTotal !== undefined && { extraTotal: reqInt(x, 'extraTotal') }),
+      ...(x.read_status !== undefined && { read_status: optBool(x, 'read_status') }),
+    })
+    const base = spec(b)
+    const entries = Array.from({ length: count }, (_, i) => ({
+      ...base, ...spec(each[i] ?? {}),
+      // Newest first: today's first test at 10:00, then back by whole days; several a day an hour apart.
+      time: start.getTime() - Math.floor(i / perDay) * daysApart * day - (i % perDay) * 3600_000,
+    }))
+    const made = ctx.state.setReports(userId, kind, entries)
+    return ok(made.map((r) => ({ record_id: r.record_id, test_id: r.test_id, check_time: r.check_time, device_serial: r.device_serial })))
+  })
+
   app.post('/__dev/fault', async (req) => {
     const b = body(req.body)
     const fault: Fault = {
@@ -55,6 +91,7 @@ const family: RouteFamily = (app, ctx) => {
       ...(b.delayMs !== undefined && { delayMs: reqInt(b, 'delayMs') }),
       ...(b.stallBodyMs !== undefined && { stallBodyMs: reqInt(b, 'stallBodyMs') }),
       ...(b.drop !== undefined && { drop: optBool(b, 'drop') }),
+      ...(b.pass !== undefined && { pass: optBool(b, 'pass') }),
     }
     if (fault.times < 1) throw new ApiError(Codes.badRequest, 'times must be at least 1')
     ctx.dev.faults.push(fault)
@@ -63,6 +100,18 @@ const family: RouteFamily = (app, ctx) => {
   app.get('/__dev/faults', async () => ok(ctx.dev.faults))
   app.post('/__dev/faults/clear', async () => {
     ctx.dev.faults = []
+    return ok(null)
+  })
+
+  // Shapes the next chat answer (a list of scripts serves the next requests in turn).
+  app.post('/__dev/chat-script', async (req) => {
+    const b = req.body
+    const scripts = (Array.isArray(b) ? b : [b]).map(parseScript)
+    ctx.chatScripts.push(...scripts)
+    return ok(scripts)
+  })
+  app.post('/__dev/chat-script/clear', async () => {
+    ctx.chatScripts.length = 0
     return ok(null)
   })
 
@@ -86,6 +135,33 @@ const family: RouteFamily = (app, ctx) => {
     const userId = optInt(b, 'user_id')
     for (const id of userId !== undefined ? [userId] : [...ctx.state.users.keys()]) ctx.state.unreadOverride.set(id, count)
     return ok(null)
+  })
+
+  // Sets any of an account's fields as given, 0 and "" included; the app sees them on its next query.
+  app.post('/__dev/user', async (req) => {
+    const b = body(req.body)
+    const u = ctx.state.users.get(optInt(b, 'user_id') ?? DEMO.userId)
+    if (!u) throw new ApiError(Codes.notFound, 'No such user')
+    for (const key of ['name', 'mobile', 'birthday', 'avatar'] as const) {
+      const v = optStr(b, key, 500)
+      if (v !== undefined) u[key] = v
+    }
+    for (const key of ['sex', 'height', 'weight'] as const) {
+      const v = optInt(b, key)
+      if (v !== undefined) u[key] = v
+    }
+    return ok(userMap(ctx, u, true))
+  })
+
+  // Replaces a user's messages by the given loose records, kept as they are: any key may be missing or null.
+  app.post('/__dev/messages', async (req) => {
+    const b = body(req.body)
+    const userId = optInt(b, 'user_id') ?? DEMO.userId
+    if (!Array.isArray(b.messages)) throw new ApiError(Codes.badRequest, 'messages must be a list')
+    const list = b.messages.map((m) => ({ ...body(m), user_id: userId, read_status: optInt(body(m), 'read_status') ?? 0 }))
+    ctx.state.messages = [...ctx.state.messages.filter((m) => m.user_id !== userId), ...(list as unknown as Message[])]
+    ctx.state.unreadOverride.delete(userId)
+    return ok({ count: list.length })
   })
 
   app.post('/__dev/test/start', async (req) => {
@@ -153,6 +229,11 @@ const family: RouteFamily = (app, ctx) => {
     const b = body(req.body)
     const sent = ctx.fingerprints?.emit(reqInt(b, 'user_id'), reqStr(b, 'event', 60), b.data) ?? 0
     return ok({ streams: sent })
+  })
+
+  app.post('/__dev/fingerprint/close', async (req) => {
+    const closed = ctx.fingerprints?.closeUser(reqInt(body(req.body), 'user_id')) ?? 0
+    return ok({ streams: closed })
   })
 
   app.get('/__dev/oss', async () => ok([...ctx.objects.values()].map(({ bytes, ...o }) => ({ ...o, size: bytes.length }))))

@@ -85,8 +85,13 @@ const family: RouteFamily = (app, ctx) => {
     if (target !== req.userId && !mine.owner) throw new ApiError(Codes.forbidden, 'Only the administrator can assign the remote controller')
     const member = d.members.find((m) => m.user_id === target)
     if (!member) throw new ApiError(Codes.badRequest, 'This user is not bound to the device')
-    // One remote controller per toilet: binding it to one user releases it from the others.
-    if (binding) for (const m of d.members) m.binding_remote_controller = false
+    // One remote controller per toilet: it must be released before another member binds it.
+    if (binding && d.members.some((m) => m !== member && m.binding_remote_controller)) {
+      throw new ApiError(Codes.badRequest, 'The remote controller is bound to another user; release it first')
+    }
+    if (!binding && !member.binding_remote_controller) {
+      throw new ApiError(Codes.badRequest, 'The remote controller is not bound to this user')
+    }
     member.binding_remote_controller = binding
     return ok(null)
   })

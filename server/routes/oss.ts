@@ -4,7 +4,11 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { RouteFamily } from '../context'
 import { ApiError, Codes, ok } from '../envelope'
 import { inputOf, reqStr } from '../input'
+import { objectUrl } from '../accounts'
+import type { Ctx } from '../context'
+import { DEMO_AVATAR_JPEG } from '../demo_avatars'
 import { imageTypeOf } from '../object_store'
+import { DEMO_AVATAR_KEYS } from '../state'
 
 const UC = '/apis/app.uc.loravi.api/user/v1alpha1'
 export const OSS_ACCESS_KEY_ID = 'LTAI-loravi-dev'
@@ -17,7 +21,20 @@ function xmlError(reply: FastifyReply, status: number, code: string, message: st
     .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${esc(message)}</Message></Error>`)
 }
 
+/** The demo users' avatars, each owned by its user, made again with every reset. */
+function seedAvatars(ctx: Ctx): void {
+  for (const [id, key] of Object.entries(DEMO_AVATAR_KEYS)) {
+    const b64 = DEMO_AVATAR_JPEG[Number(id)]
+    if (b64) {
+      ctx.objects.set(key, { key, contentType: 'image/jpeg', bytes: Buffer.from(b64, 'base64'), fieldOrder: [], time: ctx.now(),
+        owner: Number(id) })
+    }
+  }
+}
+
 const family: RouteFamily = (app, ctx) => {
+  seedAvatars(ctx)
+  ctx.onReset.push(() => seedAvatars(ctx))
   // Made anew for every process: nothing secret is kept in the source.
   const secret = randomBytes(24).toString('base64')
   const sign = (policy: string) => createHmac('sha1', secret).update(policy).digest('base64')
@@ -39,7 +56,7 @@ const family: RouteFamily = (app, ctx) => {
     const obj = ctx.objects.get(key)
     if (!obj) throw new ApiError(Codes.notFound, 'The image was not uploaded')
     if (obj.owner !== req.userId) throw new ApiError(Codes.forbidden, 'This image belongs to another user')
-    return ok(`${ctx.baseUrl()}/oss/${key}`)
+    return ok(objectUrl(ctx, key))
   })
 
   app.post('/oss', async (req, reply) => {

@@ -1,5 +1,5 @@
 // The signed-in user: profile, phone number change, account deletion.
-import { me, userMap } from '../accounts'
+import { isIsoDay, isOwnStoredKey, me, userMap } from '../accounts'
 import type { RouteFamily } from '../context'
 import { ApiError, Codes, ok } from '../envelope'
 import { inputOf, optInt, optStr, reqInt, selfUserId } from '../input'
@@ -31,8 +31,9 @@ const family: RouteFamily = (app, ctx) => {
     if (weight !== undefined && (weight < 0 || weight > 500)) throw new ApiError(Codes.badRequest, 'weight must be 0 to 500 kg')
     if (height !== undefined && (height < 0 || height > 300)) throw new ApiError(Codes.badRequest, 'height must be 0 to 300 cm')
     if (sex !== undefined && ![0, 1, 2].includes(sex)) throw new ApiError(Codes.badRequest, 'sex must be 0, 1 or 2')
-    if (birthday && Number.isNaN(Date.parse(birthday))) throw new ApiError(Codes.badRequest, 'birthday must be a date')
-    if (avatar && !/^(https?:\/\/|\/static\/)/.test(avatar)) throw new ApiError(Codes.badRequest, 'avatar must be an address')
+    if (birthday && !isIsoDay(birthday)) throw new ApiError(Codes.badRequest, 'birthday must read yyyy-MM-dd')
+    // The app sends the object key of a picture it uploaded, or "" for none.
+    if (avatar && !isOwnStoredKey(ctx, avatar, u.user_id)) throw new ApiError(Codes.badRequest, 'avatar must be the key of an uploaded image')
     // The phone number changes only through edit-mobile, with a code.
     Object.assign(u, {
       ...(name !== undefined && { name: name.trim() }), ...(weight !== undefined && { weight }),

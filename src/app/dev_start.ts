@@ -31,6 +31,7 @@ export async function installAllDevHooks(): Promise<void> {
     toasts: recordToasts(),
     SpUtil, Nav, Get, mainPageKey, ...pushDevHooks(), ...imageDevHooks(), ...updateDevHooks(),
     loadGlobalDialog: () => import('@/app/widgets/global_dialog'),
+    loadChatProbe: () => import('@/app/common/service/chat_dev_hooks'),
   })
   installApiDevHooks()
   installRouteDevHooks({ ...devPageRoutes(), ...deviceRoutes })
@@ -42,6 +43,10 @@ export async function installAllDevHooks(): Promise<void> {
       if ('serverUrl' in radio) radio.serverUrl = Env.getEnvConfig().baseUrl
     })
     void import('@/platform/location').then((m) => m.getLocationPlatform())
+    void import('@/platform/esptouch').then((m) => m.getEspTouch())
+    void import('@/platform/wifi').then((m) => m.getWifiInfo())
+    void import('@/platform/qr_scanner').then((m) => m.getQrScanner())
+    void import('@/platform/permissions').then((m) => m.getPermissionsPlatform())
   }
   void import('@/app/pages/dev/routes').then((m) => installRouteDevHooks({ BleDemoPage: m.BleDemoPageRoute }))
 }

@@ -5,6 +5,7 @@ import { appLifecycleObserver } from '@/app/common/utils/app_lifecycle_observer'
 import { LoginPageRoute } from '@/app/pages/account/routes'
 import { MainPageRoute } from '@/app/pages/main/routes'
 import { RouteInterceptor } from '@/app/routers/route_interceptor'
+import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { AppTheme, type ThemeMode } from '@/module_base/theme/app_theme'
 
@@ -31,6 +32,7 @@ export function setUpMyApp(): void {
     _routeInterceptor = new RouteInterceptor()
     Nav.addObserver(_routeInterceptor)
   }
+  CommonHelper.closeDialogsOnReplaceAll()
   // The first page is chosen once; sign-in and sign-out replace the pages themselves later.
   if (Nav.stack.value.length === 0) {
     Nav.start(firstPage())

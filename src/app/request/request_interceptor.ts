@@ -64,10 +64,27 @@ type RefreshOutcome = 'renewed' | 'refused'
  * with an older token than the stored one replays at once.
  */
 export class RequestInterceptor implements Interceptor {
+  /** The interceptor the request client was built with; streams that carry the token refresh through it. */
+  static active: RequestInterceptor | undefined
+
   private readonly sentTokens = new WeakMap<RequestOptions, string>()
   private refreshing: Promise<RefreshOutcome> | undefined
   /** The access token whose refresh the server refused: its requests fail without asking again. */
   private refusedToken: string | undefined
+
+  constructor() {
+    RequestInterceptor.active = this
+  }
+
+  /**
+   * The one refresh for a stored token that the server no longer accepts (joins one already running).
+   * False when there is nothing to refresh or the server refused (the user is signed out then).
+   */
+  async renewStoredToken(): Promise<boolean> {
+    const stored = SpUtil.getString('token')
+    if (!stored || stored === this.refusedToken) return false
+    return (await this.refreshOnce(stored)) === 'renewed'
+  }
 
   onRequest(options: RequestOptions): RequestOptions {
     const token = SpUtil.getString('token')

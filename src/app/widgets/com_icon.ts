@@ -17,6 +17,8 @@ export const ComIconGlyphs: Readonly<Record<number, IconGlyph>> = {
   58907: { d: 'M9 5l7 7-7 7', stroke: true },
   // invitation to test
   58908: { d: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 5.5l6 4.5-6 4.5z' },
+  // chat menu: three dots in a rounded box
+  58920: { d: 'M6.5 5h11A3.5 3.5 0 0 1 21 8.5v7a3.5 3.5 0 0 1-3.5 3.5h-11A3.5 3.5 0 0 1 3 15.5v-7A3.5 3.5 0 0 1 6.5 5zM8 10.6a1.4 1.4 0 1 0 0 2.8 1.4 1.4 0 0 0 0-2.8zm4 0a1.4 1.4 0 1 0 0 2.8 1.4 1.4 0 0 0 0-2.8zm4 0a1.4 1.4 0 1 0 0 2.8 1.4 1.4 0 0 0 0-2.8z' },
   // backward arrow
   58914: { d: 'M15 5l-7 7 7 7', stroke: true },
   // invitation to an ECG test
@@ -27,6 +29,8 @@ export const ComIconGlyphs: Readonly<Record<number, IconGlyph>> = {
   58925: { d: 'M12 20.5l-1.3-1.2C6 15.1 3 12.3 3 8.9A4.8 4.8 0 0 1 7.9 4c1.6 0 3.1.7 4.1 1.9A5.4 5.4 0 0 1 16.1 4 4.8 4.8 0 0 1 21 8.9c0 3.4-3 6.2-7.7 10.4zM6 11.5h3l1.3-2.4 2 4.6 1.4-2.2H18' },
   // vital signs: a figure
   58927: { d: 'M12 2.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5zM4 8.5h16v2h-5.5v11h-2v-5h-1v5h-2v-11H4z' },
+  // another batch: two turning arrows
+  0xe6a2: { d: 'M19 8.5A7.5 7.5 0 0 0 5.2 9.3M5 4.5v4.8h4.8M5 15.5a7.5 7.5 0 0 0 13.8-.8M19 19.5v-4.8h-4.8', stroke: true },
   // messages: a bell
   59214: { d: 'M12 22a2.2 2.2 0 0 0 2.2-2.2H9.8A2.2 2.2 0 0 0 12 22zm6.6-6.1V10.5c0-3.2-1.7-5.9-4.8-6.6v-.7a1.8 1.8 0 1 0-3.6 0v.7c-3 .7-4.8 3.4-4.8 6.6v5.4L3.2 18v1.1h17.6V18z' },
 }

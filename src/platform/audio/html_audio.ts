@@ -27,7 +27,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const el = this._player()
     el.loop = false
     el.src = src
-    await el.play()
+    try {
+      await el.play()
+    } catch (e) {
+      // A play cut off by the next source or a stop is not a failure of this sound.
+      if (e instanceof DOMException && e.name === 'AbortError') return
+      throw e
+    }
   }
 
   playAsset(path: string): Promise<void> {

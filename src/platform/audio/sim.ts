@@ -8,6 +8,8 @@ export interface AudioSimCall {
   op: 'playAsset' | 'playBytes' | 'pause' | 'resume' | 'stop' | 'release'
   path?: string
   bytes?: number
+  /** For byte plays: the first 8 bytes, to tell sounds apart. */
+  head?: number[]
   /** For plays: whether playback started. */
   ok?: boolean
   error?: string
@@ -104,7 +106,8 @@ class SimPlayer implements AudioPlayer {
 
   playBytes(data: Uint8Array | ArrayBuffer, mimeType = 'audio/mp3'): Promise<void> {
     const size = data.byteLength
-    const call = this._record('playBytes', { bytes: size })
+    const head = [...new Uint8Array(data instanceof Uint8Array ? data.buffer : data, data instanceof Uint8Array ? data.byteOffset : 0, Math.min(8, size))]
+    const call = this._record('playBytes', { bytes: size, head })
     return this._play(call, `bytes:${size}`, this._real ? () => this._real!.playBytes(data, mimeType) : null)
   }
 

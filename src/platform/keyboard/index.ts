@@ -12,6 +12,7 @@ const slot = platformSlot<KeyboardPlatform>('keyboard', () => keyboardSim, () =>
 
 export const keyboardPlatform: KeyboardPlatform = {
   hide: () => slot.get().hide(),
+  addHeightListener: (cb) => slot.get().addHeightListener(cb),
 }
 
 /** Replaces the platform (tests); null goes back to the default choice on next use. */

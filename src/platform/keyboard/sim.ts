@@ -1,18 +1,33 @@
 import { blurActiveElement } from './capacitor'
-import type { KeyboardPlatform } from './types'
+import type { KeyboardPlatform, Unsubscribe } from './types'
 import { registerSim } from '@/platform/sim_registry'
 
-/** Records every hide; like the browser build it blurs the focused field so the demo behaves the same. */
+/** Records every hide (and blurs the field, as the browser build does); tests set the keyboard's height. */
 class KeyboardSim implements KeyboardPlatform {
   hideCalls = 0
+  height = 0
+  private readonly _listeners = new Set<(h: number) => void>()
 
   async hide(): Promise<void> {
     this.hideCalls++
     blurActiveElement()
+    this.setHeight(0)
+  }
+
+  addHeightListener(cb: (height: number) => void): Unsubscribe {
+    this._listeners.add(cb)
+    return () => void this._listeners.delete(cb)
+  }
+
+  /** The keyboard shows with this height (0 hides it). */
+  setHeight(height: number): void {
+    this.height = Math.max(0, height)
+    for (const cb of [...this._listeners]) cb(this.height)
   }
 
   reset(): void {
     this.hideCalls = 0
+    this.height = 0
   }
 }
 

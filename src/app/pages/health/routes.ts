@@ -9,6 +9,8 @@ export const HealthDataPageRoute = definePage('HealthDataPage', () => import('./
 /** Arguments: the indicator card's map. */
 export const HealthIndicatorPageRoute = definePage('HealthIndicatorPage', () => import('./health_indicator/HealthIndicatorPage.vue'))
 export const IndicatorManagementPageRoute = definePage('IndicatorManagementPage', () => import('./indicator_management/IndicatorManagementPage.vue'))
+/** Argument: the ECG report map itself. */
+export const HealthEcgPageRoute = definePage('HealthEcgPage', () => import('./health_ecg/HealthEcgPage.vue'))
 export const HealthPlanPageRoute = definePage('HealthPlanPage', () => import('./health_plan/HealthPlanPage.vue'))
 /** Arguments: the device record; only its device_serial is read. */
 export const AutoDetectionPageRoute = definePage('AutoDetectionPage', () => import('./auto_detection/AutoDetectionPage.vue'))

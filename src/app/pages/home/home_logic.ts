@@ -37,6 +37,8 @@ export class HomeLogic extends Controller {
   /** Indicator key → title in the language of the last answer; not observable. */
   indicatorTitles: JsonMap = {}
   readonly followedIndicators: Ref<IndicatorCard[]> = ref([])
+  /** A `getIndicatorsRef` run has completed: titles and cards are the server's, not the empty start. */
+  readonly indicatorsLoaded = ref(false)
   // Bumped by every getIndicatorsRef: the answers of a run overtaken by a newer one are dropped.
   private _indicatorRun = 0
 
@@ -65,6 +67,7 @@ export class HomeLogic extends Controller {
     const cards = await HealthService.getIndicatorsList()
     if (run !== this._indicatorRun || this.isClosed) return
     this.followedIndicators.value = Array.isArray(cards) ? cards.filter(isMap) : []
+    this.indicatorsLoaded.value = true
   }
 
   async getConfig(): Promise<void> {

@@ -16,8 +16,8 @@ describe('crop presets', () => {
     for (const k of ['left', 'top', 'width', 'height'] as const) expect(got[k]).toBeCloseTo(box[k])
   })
 
-  it('keeps PNG and writes everything else as JPEG', () => {
-    expect(croppedFileName('IMG_1.png', 'image/png')).toEqual({ name: 'IMG_1.png', type: 'image/png' })
+  it('writes every picture as JPEG, a PNG included', () => {
+    expect(croppedFileName('IMG_1.png', 'image/png')).toEqual({ name: 'IMG_1.jpg', type: 'image/jpeg' })
     expect(croppedFileName('a.b.heic', 'image/heic')).toEqual({ name: 'a.b.jpg', type: 'image/jpeg' })
   })
 })

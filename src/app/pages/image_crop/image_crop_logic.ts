@@ -40,11 +40,26 @@ export function fitBox(area: Box, ratio: number | null): Box {
   return { left: area.left + (area.width - width) / 2, top: area.top + (area.height - height) / 2, width, height }
 }
 
-/** PNG stays PNG (keeps transparency); every other picture is written as JPEG. */
-export function croppedFileName(name: string, type: string): { name: string; type: string } {
-  const outType = type === 'image/png' ? 'image/png' : 'image/jpeg'
+/**
+ * Every picture is written as JPEG ("….jpg"), whatever was picked: the profile finds an avatar again only by a
+ * ".jpg" key. Transparent parts are painted white first.
+ */
+export function croppedFileName(name: string, _type: string): { name: string; type: string } {
   const base = name.replace(/\.[^./\\]*$/, '') || 'image'
-  return { name: `${base}.${outType === 'image/png' ? 'png' : 'jpg'}`, type: outType }
+  return { name: `${base}.jpg`, type: 'image/jpeg' }
+}
+
+/** JPEG has no transparency: the crop is laid on white (a transparent PNG would turn black). */
+export function onWhite(canvas: HTMLCanvasElement): HTMLCanvasElement {
+  const out = document.createElement('canvas')
+  out.width = canvas.width
+  out.height = canvas.height
+  const ctx = out.getContext('2d')
+  if (!ctx) return canvas
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(0, 0, out.width, out.height)
+  ctx.drawImage(canvas, 0, 0)
+  return out
 }
 
 export class ImageCropLogic extends Controller {

@@ -1,6 +1,7 @@
 // The one entry point for toasts, the loading overlay, dialogs, the action sheet and the wheels.
 // Nothing here needs a component: every call mounts its own view and returns a handle to close it.
 import { defineAsyncComponent, h } from 'vue'
+import { Nav, type RouteObserver } from '@/framework'
 import { closeToast, showToast as vantShowToast } from 'vant'
 import { tr } from '@/common_kit/config/com_config'
 import type { View } from '@/common_kit/widgets/base/view'
@@ -94,6 +95,10 @@ export function toastText(value: unknown): string {
 
 const mediumTitle = (text: string) => () => h('span', { class: 'com-helper-title' }, text)
 const plainLabel = (text: string) => () => h('span', text)
+
+const _replaceAllObserver: RouteObserver = {
+  didRemove: () => CommonHelper.closeAllDialogs(),
+}
 
 export class CommonHelper {
   /** A text toast for 2 s, centred; the value's text form is shown as text, never as markup. */
@@ -277,6 +282,14 @@ export class CommonHelper {
   /** Closes every dialog and sheet (not the loading overlay). */
   static closeAllDialogs(): void {
     for (const o of openOverlays().filter((x) => x.kind !== 'loading')) o.close()
+  }
+
+  /**
+   * From now on a replace-all of the pages also closes every dialog and sheet (not the loading overlay):
+   * they belong to the pages it removes. Only a replace-all reports removed pages.
+   */
+  static closeDialogsOnReplaceAll(): void {
+    Nav.addObserver(_replaceAllObserver)
   }
 
   static get isDialogOpen(): boolean {

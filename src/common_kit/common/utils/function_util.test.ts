@@ -32,6 +32,23 @@ describe('debounce', () => {
     vi.advanceTimersByTime(300)
     expect(target.mock.calls).toEqual([['a'], ['b']])
   })
+
+  it('cancel drops only the pending call; the next calls debounce with their last value', () => {
+    const target = vi.fn()
+    const fn = debounce(target)
+    const other = debounce(target)
+    fn(1)
+    other('x')
+    vi.advanceTimersByTime(299)
+    fn.cancel()
+    vi.advanceTimersByTime(1000)
+    expect(target.mock.calls).toEqual([['x']])
+    fn.cancel()
+    fn(2)
+    fn(3)
+    vi.advanceTimersByTime(300)
+    expect(target.mock.calls).toEqual([['x'], [3]])
+  })
 })
 
 describe('throttle', () => {

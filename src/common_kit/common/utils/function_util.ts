@@ -20,7 +20,18 @@ export class FunctionValueProxy<T> {
       }, FunctionValueProxy.delayMs),
     )
   }
+
+  /** Drops the pending call, if any; later calls debounce as before. */
+  cancel(): void {
+    const table = FunctionValueProxy._funcDebounce
+    const pending = table.get(this.id)
+    if (pending !== undefined) clearTimeout(pending)
+    table.delete(this.id)
+  }
 }
+
+/** A debounced function of one value that can also drop its pending call. */
+export type DebouncedFn<T> = ((value: T) => void) & { cancel(): void }
 
 /** Throttles calls of a function without arguments: the first runs at once, the rest within 500 ms are dropped. */
 export class FunctionProxy {
@@ -41,9 +52,9 @@ export class FunctionProxy {
 
 export const FunctionValueExt = {
   /** Every call makes a new proxy: keep the returned function and call that one. */
-  debounce<T>(fn: (value: T) => unknown): (value: T) => void {
+  debounce<T>(fn: (value: T) => unknown): DebouncedFn<T> {
     const proxy = new FunctionValueProxy(fn)
-    return (value: T) => proxy.debounce(value)
+    return Object.assign((value: T) => proxy.debounce(value), { cancel: () => proxy.cancel() })
   },
 }
 

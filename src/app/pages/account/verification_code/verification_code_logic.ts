@@ -13,6 +13,7 @@ import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { hapticsPlatform } from '@/platform/haptics'
 import { errText } from '@/common_kit/common/utils/value_util'
+import { InformationLogic } from '@/app/pages/mine/information/information_logic'
 
 export const CODE_LENGTH = 4
 export const SUBMIT_DELAY_MS = 300
@@ -134,6 +135,11 @@ export class VerificationCodeLogic extends Controller {
       return
     }
     this.appController.updateUserInfo(user)
+    // The profile below shows the new number at once.
+    if (Get.isRegistered(InformationLogic)) {
+      const mobile = user.mobile
+      Get.find(InformationLogic).phone.value = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
+    }
     CommonHelper.showToast(tr('modify_success'))
     // This page and the phone-change page below it.
     Nav.back()

@@ -1,0 +1,176 @@
+// The assistant chat page: suggestions, questions by tap and typing, the spoken answer, the menu, links, leaving.
+import type { Page } from '@playwright/test'
+import { test, expect, locales, shot, type DevApi } from './fixtures'
+
+const DP = '/apis/app.uc.loravi.api/digitalPerson/v1alpha1'
+type Sp = { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
+type W = Window & {
+  __loravi: { SpUtil: Sp }
+  __sim: { audio: { calls: Array<{ op: string; bytes?: number; ok?: boolean }> }; browser: { opened: string[] } }
+}
+
+async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise<void> {
+  const { data } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string; refresh_token: string; user: unknown } }
+  await page.goto('/')
+  await page.waitForFunction(() => !!(window as unknown as W).__loravi?.SpUtil)
+  // The first page must be up too, or the token could reach a start still choosing its first page.
+  await page.locator('.nav-page').first().waitFor({ state: 'attached' })
+  await page.evaluate(async ({ d, locale }) => {
+    const sp = (window as unknown as W).__loravi.SpUtil
+    await sp.putString('token', d.access_token)
+    await sp.putString('refreshToken', d.refresh_token)
+    await sp.putObject('userInfo', d.user)
+    await sp.putString('locale', locale)
+    await sp.flush()
+  }, { d: data, locale })
+  await page.reload()
+}
+
+async function openChat(page: Page): Promise<void> {
+  await page.locator('[data-testid="assistant-figure-tap"]').click()
+  await expect(page.locator('[data-testid="UnityPage"]')).toBeVisible()
+}
+
+const bubbles = (page: Page) => page.locator('[data-testid="unity-messages"] .message-item')
+const audioPlays = (page: Page) => page.evaluate(() => (window as unknown as W).__sim.audio.calls.filter((c) => c.op === 'playBytes').length)
+
+test('the chat page in three languages: figure and user bubbles at the left under Arabic', async ({ page, dev }) => {
+  await dev.post('/__dev/settings', { chatFrameMs: 10 })
+  for (const locale of locales) {
+    await signIn(page, dev, locale)
+    await openChat(page)
+    await expect(page.locator('[data-testid="faq-question"]')).toHaveCount(10)
+    await shot(page, `unity_chat_${locale}`)
+    await page.locator('[data-testid="faq-question"]').nth(8).click()
+    await expect(bubbles(page).nth(2)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+    await page.waitForTimeout(300)
+    await shot(page, `unity_chat_answer_${locale}`)
+    const figure = await page.locator('[data-testid="unity-figure"]').boundingBox()
+    const user = await bubbles(page).nth(1).locator('[data-testid="message-bubble"]').boundingBox()
+    const width = page.viewportSize()!.width
+    if (locale === 'ar_SA') {
+      expect(figure!.x).toBeLessThan(width / 2)
+      expect(user!.x).toBeLessThan(width / 4)
+    } else {
+      expect(figure!.x).toBeGreaterThan(width / 2)
+      expect(user!.x + user!.width).toBeGreaterThan(width * 0.85)
+    }
+  }
+})
+
+test('a visit: suggestions, a spoken answer, the wait rule, voice off, new chat, unsafe links, jump, leaving', async ({ page, dev }) => {
+  await dev.post('/__dev/settings', { chatFrameMs: 60 })
+  await signIn(page, dev)
+  await openChat(page)
+  const faq = page.locator('[data-testid="message-faq"]')
+  await expect(faq.locator('.message-item__faq-title')).toHaveText('Top Questions')
+  await expect(faq.locator('[data-testid="faq-question"]')).toHaveCount(10)
+  const paths = (await dev.received((r) => r.path.startsWith(DP))).map((r) => r.path.slice(DP.length + 1))
+  expect(paths).toEqual(expect.arrayContaining(['start-new-session', 'query-faq-list', 'query-audio-config']))
+  const faqBodies = async () => (await dev.received((r) => r.path === `${DP}/query-faq-list`)).map((r) => r.body)
+  expect(await faqBodies()).toEqual([{ pageNo: 1, pageSize: 10 }])
+
+  // Another batch three times: pages 2, 3 and 1, always into the same bubble.
+  for (const first of ['How do I deal with acidic urine?', 'How do I keep my heart healthy?', 'What does a positive occult blood result mean?']) {
+    await faq.locator('[data-testid="faq-change"]').click()
+    await expect(faq.locator('[data-testid="faq-question"]').first()).toHaveText(first)
+    // The kit's buttons drop a second tap within 500 ms.
+    await page.waitForTimeout(550)
+  }
+  expect((await faqBodies()).map((b) => (b as { pageNo: number }).pageNo)).toEqual([1, 2, 3, 1])
+  await expect(page.locator('[data-testid="message-faq"]')).toHaveCount(1)
+  await expect(faq.locator('[data-testid="faq-question"]').first()).toHaveText('What does a positive occult blood result mean?')
+
+  // A tapped question: the user's bubble, the dots, then the growing Markdown answer, spoken sentence by sentence.
+  await faq.locator('[data-testid="faq-question"]').nth(2).click()
+  await expect(bubbles(page).nth(1)).toHaveAttribute('data-sender', 'true')
+  await expect(bubbles(page).nth(1)).toContainText('How can I lower my uric acid?')
+  await expect(page.locator('[data-testid="message-dots"]')).toBeVisible()
+  const answer = bubbles(page).nth(2)
+  await expect(answer).toHaveAttribute('data-status', 'processing', { timeout: 5000 })
+
+  // Typing while it streams: refused, the text stays.
+  await page.locator('[data-testid="unity-input"] input').fill('next question')
+  await page.locator('[data-testid="app-icon-button"]').click()
+  await expect(page.locator('.van-toast')).toHaveText('Please wait for the previous conversation to end')
+  await expect(page.locator('[data-testid="unity-input"] input')).toHaveValue('next question')
+
+  await expect(answer).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+  await expect(answer.locator('li')).toHaveCount(3)
+  await expect(bubbles(page)).toHaveCount(3)
+  expect(await audioPlays(page)).toBeGreaterThan(0)
+
+  // Voice off: the setting is posted, the sound stops, the toast, the entry's new label.
+  await page.locator('[data-testid="unity-menu"]').click()
+  await expect(page.locator('[data-testid="unity-menu-item"]')).toHaveText(['Voice Off', 'History', 'New Chat'])
+  await page.locator('[data-testid="unity-menu-item"]').first().click()
+  await expect(page.locator('.van-toast')).toHaveText('Auto-broadcast disabled')
+  const update = await dev.received((r) => r.path === `${DP}/update-audio-config`)
+  expect(update.map((r) => r.body)).toEqual([{ aiAudioSwitch: false }])
+  const calls = await page.evaluate(() => (window as unknown as W).__sim.audio.calls.map((c) => c.op))
+  expect(calls.at(-1)).toBe('stop')
+  await page.locator('[data-testid="unity-menu"]').click()
+  await expect(page.locator('[data-testid="unity-menu-item"]').first()).toHaveText('Voice On')
+
+  // New chat: only the first bubble stays.
+  await page.locator('[data-testid="unity-menu-item"]').nth(2).click()
+  await expect(bubbles(page)).toHaveCount(1)
+
+  // An answer with a script link and an image that would run code: nothing runs, nothing opens.
+  await dev.post('/__dev/chat-script', { steps: [{ write: [
+    { text: 'Look [here](javascript:window.__pwned=1) and <img src=x onerror="window.__pwned=2">.' },
+    { text: '\n\n[real](https://example.com/a)' }, { end: true }] }] })
+  await page.locator('[data-testid="unity-input"] input').fill('links please')
+  await page.locator('[data-testid="app-icon-button"]').click()
+  await expect(page.locator('[data-testid="unity-input"] input')).toHaveValue('')
+  const linkAnswer = bubbles(page).nth(2)
+  await expect(linkAnswer).toHaveAttribute('data-status', 'success')
+  await expect(linkAnswer.locator('img')).toHaveCount(0)
+  await linkAnswer.getByText('here').click()
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  expect(await page.evaluate(() => (window as unknown as W).__sim.browser?.opened ?? [])).toEqual([])
+  await linkAnswer.getByRole('link', { name: 'real' }).click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as W).__sim.browser?.opened ?? [])).toEqual(['https://example.com/a'])
+
+  // Scrolled far up, the jump button brings the newest bubble back.
+  for (let i = 0; i < 3; i++) {
+    await dev.post('/__dev/chat-script', { steps: [{ write: [{ text: `${'A long line of answer text. '.repeat(20)}` }, { end: true }] }] })
+    await page.locator('[data-testid="unity-input"] input').fill(`more ${i}`)
+    await page.locator('[data-testid="app-icon-button"]').click()
+    await expect(bubbles(page).last()).toHaveAttribute('data-status', 'success')
+  }
+  // The last text update lands (and scrolls) 100 ms after the last frame; scroll up after it.
+  await page.waitForTimeout(400)
+  await page.locator('[data-testid="unity-scroll"]').evaluate((el) => el.scrollTo(0, 0))
+  await expect(page.locator('[data-testid="unity-jump"]')).toBeVisible()
+  await page.locator('[data-testid="unity-jump"]').click()
+  await expect(bubbles(page).last()).toBeInViewport()
+  await expect(page.locator('[data-testid="unity-jump"]')).toBeHidden()
+
+  // The input bar rides above the soft keyboard.
+  const barBottom = () => page.locator('[data-testid="unity-bar"]').evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
+  const resting = await barBottom()
+  await page.evaluate(() => (window as unknown as { __sim: { keyboard: { setHeight(h: number): void } } }).__sim.keyboard.setHeight(300))
+  await expect.poll(barBottom).toBe(resting - 300)
+  await page.evaluate(() => (window as unknown as { __sim: { keyboard: { setHeight(h: number): void } } }).__sim.keyboard.setHeight(0))
+  await expect.poll(barBottom).toBe(resting)
+
+  // Leaving while an answer streams closes the stream; no sound follows.
+  await dev.post('/__dev/chat-script', { steps: [{ write: [{ text: 'slow' }, { audio: 0 }] }, { wait: 1500 }, { write: [{ audio: 1 }] }], finish: 'never' })
+  await page.locator('[data-testid="unity-input"] input').fill('last one')
+  await page.locator('[data-testid="app-icon-button"]').click()
+  await expect(bubbles(page).last()).toHaveAttribute('data-status', 'processing')
+  await page.locator('[data-testid="UnityPage"] [data-testid="com-back"]').click()
+  await expect(page.locator('[data-testid="UnityPage"]')).toHaveCount(0)
+  const playsAtLeave = await audioPlays(page)
+  const figureEvents = async () => ((await dev.get('/__dev/figure-events')) as { data: Array<{ frame: string }> }).data
+    .filter((e) => e.frame === 'chat').length
+  const eventsAtLeave = await figureEvents()
+  // The figure had its first events while the page was open (3 s after load, then every 5 s).
+  expect(eventsAtLeave).toBeGreaterThan(0)
+  await page.waitForTimeout(5500)
+  expect(await audioPlays(page)).toBe(playsAtLeave)
+  expect(await figureEvents()).toBe(eventsAtLeave)
+  const chats = await dev.received((r) => r.path === `${DP}/chat`) as Array<{ closedEarly?: boolean }>
+  expect(chats.at(-1)!.closedEarly).toBe(true)
+})

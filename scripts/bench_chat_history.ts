@@ -1,0 +1,66 @@
+// The chat history with 1,000 stored messages: time from opening it to its first frame, and the longest pause of
+// the main thread (long tasks and frame gaps) while it scrolls to the end.
+import type { Browser } from 'playwright-core'
+import type { Servers } from './serve'
+
+function messages(n: number): unknown[] {
+  const t0 = Date.now() - n * 60_000
+  const out: unknown[] = []
+  for (let i = 0; i < n; i++) {
+    const base = { id: `m${i}`, senderAvatar: '', receiverAvatar: '', messageTime: t0 + i * 60_000, messageStatus: 'success' }
+    if (i % 50 === 0) out.push({ ...base, isSender: false, messageType: 'faq', messageContent: 'How much water?\nWhat heart rate is normal?' })
+    else if (i % 25 === 1) out.push({ ...base, isSender: true, messageType: 'selectData', dataType: 3, messageContent: [{ check_time: t0, key_value: 'Protein' }] })
+    else if (i % 2 === 0) out.push({ ...base, isSender: true, messageType: 'text', messageContent: `Question number ${i}?` })
+    else out.push({ ...base, isSender: false, messageType: 'text', messageContent: `**Answer ${i}**: drink water.\n\n- rest\n- [guide](https://example.com/${i})` })
+  }
+  return out
+}
+
+export async function benchChatHistory(browser: Browser, servers: Servers): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const token = (await (await fetch(`${servers.apiUrl}/__dev/token?user=1001`)).json()).data
+  await page.goto(servers.appUrl)
+  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { SpUtil?: unknown } }).__loravi?.SpUtil)
+  await page.evaluate(async ({ token, list }) => {
+    const sp = (window as unknown as { __loravi: { SpUtil: { putString(k: string, v: string): Promise<void>;
+      putObject(k: string, v: unknown): Promise<void>; putObjectList(k: string, v: unknown[]): Promise<void>; flush(): Promise<void> } } }).__loravi.SpUtil
+    await sp.putString('token', token.access_token)
+    await sp.putString('refreshToken', token.refresh_token)
+    await sp.putObject('userInfo', token.user)
+    await sp.putObjectList('unityMessageList', list)
+    await sp.flush()
+  }, { token, list: messages(1000) })
+  await page.reload()
+  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { routes?: unknown } }).__loravi?.routes)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const result = await page.evaluate(async () => {
+    type L = { Nav: { push(r: unknown): Promise<unknown> }; routes: Record<string, unknown> }
+    const l = (window as unknown as { __loravi: L }).__loravi
+    const longTasks: number[] = []
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false })
+    const t0 = performance.now()
+    void l.Nav.push(l.routes.ChatHistoryPage)
+    while (!document.querySelector('[data-testid="history-list"] .message-item')) await new Promise((r) => setTimeout(r, 5))
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
+    const firstFrame = performance.now() - t0
+    const openTasks = longTasks.splice(0)
+    const list = document.querySelector('[data-testid="history-list"]') as HTMLElement
+    let last = performance.now()
+    let gap = 0
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      list.scrollTop += 600
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      const now = performance.now()
+      gap = Math.max(gap, now - last)
+      last = now
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    return { firstFrame, openLongest: Math.max(0, ...openTasks), scrollLongest: Math.max(0, ...longTasks), gap, rows: list.children.length }
+  })
+  console.log(`chat history with 1,000 messages (4x CPU throttling): first frame after opening ${result.firstFrame.toFixed(0)} ms ` +
+    `(longest task ${result.openLongest.toFixed(0)} ms); scrolling to the end: longest task ${result.scrollLongest.toFixed(0)} ms, ` +
+    `longest frame gap ${result.gap.toFixed(0)} ms`)
+  await context.close()
+}

@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Get } from '@/framework'
+import { AppController } from '@/app/common/app_controller'
+import { MessageModel } from '@/app/model/message_model'
+import { CommonHelper } from '@/common_kit/common/helper/common_helper'
+import { SpUtil } from '@/common_kit/common/utils/sp_util'
+import { RequestClient } from '@/common_kit/request'
+import type { AudioPlayerService } from './audioplayer_service'
+import { encodeFrame, FrameParser } from './frame_parser'
+import { REFUSAL_TEXT, UnityService, type ChatView, type ChatWorker } from './unity_service'
+
+const enc = new TextEncoder()
+const textFrame = (s: string) => encodeFrame(1000, enc.encode(JSON.stringify({ response: s })))
+
+/** Runs the real parser on the test's thread; "ready" comes a task later, as a worker's would. */
+class FakeWorker implements ChatWorker {
+  private onmessage: ((ev: MessageEvent) => void) | null = null
+  addEventListener(type: string, fn: (ev: never) => void): void {
+    if (type === 'message') this.onmessage = fn as (ev: MessageEvent) => void
+  }
+  terminated = false
+  readonly parser = new FrameParser()
+  constructor() {
+    setTimeout(() => this.emit({ type: 'ready' }), 0)
+  }
+  postMessage(msg: { type: string; data: Uint8Array }): void {
+    if (this.terminated) return
+    if (msg.type === 'end') return void setTimeout(() => this.emit({ type: 'end' }), 0)
+    for (const out of this.parser.push(msg.data)) setTimeout(() => this.emit(out), 0)
+  }
+  terminate(): void {
+    this.terminated = true
+  }
+  emit(data: unknown): void {
+    if (!this.terminated) this.onmessage?.({ data } as MessageEvent)
+  }
+}
+
+/** A response whose body the test writes chunk by chunk. */
+function streamed(status = 200) {
+  let ctl!: ReadableStreamDefaultController<Uint8Array>
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) })
+  return {
+    response: new Response(body, { status }),
+    write: (b: Uint8Array) => ctl.enqueue(b),
+    end: () => ctl.close(),
+    fail: () => ctl.error(new TypeError('network error')),
+  }
+}
+
+class View implements ChatView {
+  added: MessageModel[] = []
+  updated: Array<[MessageModel, boolean]> = []
+  scrolls: boolean[] = []
+  addNewMsg(m: MessageModel, s = true) {
+    this.added.push(m)
+    this.scrolls.push(s)
+  }
+  updateExistMsg(m: MessageModel, s: boolean) {
+    this.updated.push([m, s])
+  }
+  updateData() {}
+}
+
+const player = { play: vi.fn(async () => {}) } as unknown as AudioPlayerService & { play: ReturnType<typeof vi.fn> }
+let app: AppController
+let toast: ReturnType<typeof vi.spyOn>
+let workers: FakeWorker[]
+let fetchMock: ReturnType<typeof vi.fn>
+let view: View | undefined
+
+function service(): UnityService {
+  workers = []
+  return new UnityService(() => {
+    const w = new FakeWorker()
+    workers.push(w)
+    return w
+  }, fetchMock as unknown as typeof fetch)
+}
+const list = () => app.unityMessageList.value
+const answer = () => list().find((m) => !m.isSender && m.messageType === 'text')!
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  Get.reset()
+  SpUtil.resetForTests()
+  await SpUtil.init()
+  window.__LORAVI_API_BASE__ = 'http://api.test'
+  app = Get.put(new AppController())
+  toast = vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
+  fetchMock = vi.fn()
+  view = new View()
+  UnityService.chatViewLocator = () => view
+  player.play.mockClear()
+})
+
+afterEach(() => {
+  UnityService.chatViewLocator = () => undefined
+  vi.useRealTimers()
+  Get.reset()
+})
+
+describe('UnityService.postMessage', () => {
+  it('grows the answer after a 100 ms quiet, ends it as success without scrolling, saves once per burst', async () => {
+    const s = streamed()
+    fetchMock.mockResolvedValue(s.response)
+    const u = service()
+    const putList = vi.spyOn(SpUtil, 'putObjectList')
+    await u.postMessage({ message: 'hi' }, player)
+    expect(answer().messageStatus).toBe('loading')
+    await vi.advanceTimersByTimeAsync(1)
+    s.write(textFrame('Hel'))
+    await vi.advanceTimersByTimeAsync(20)
+    s.write(textFrame('lo'))
+    await vi.advanceTimersByTimeAsync(99)
+    expect(answer().messageContent).toBe('')
+    const updatesBefore = view!.updated.length
+    await vi.advanceTimersByTimeAsync(2)
+    expect(answer().messageContent).toBe('Hello')
+    expect(answer().messageStatus).toBe('processing')
+    expect(view!.updated.length).toBe(updatesBefore + 1)
+    s.end()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answer().messageStatus).toBe('success')
+    expect(view!.updated.at(-1)).toEqual([answer(), false])
+    expect(putList).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(putList).toHaveBeenCalledTimes(1)
+    const stored = SpUtil.getObjectList('unityMessageList')
+    expect(stored).toHaveLength(1)
+    expect(Object.keys(stored[0])).toHaveLength(10)
+    expect(stored[0]).toMatchObject({ messageContent: 'Hello', messageStatus: 'success', isSender: false })
+    expect(answer().id).toHaveLength(8)
+    expect(view!.added[0]).toBe(list()[0])
+  })
+
+  it('sends the stored token, or "Bearer " without one, to the chat address', async () => {
+    fetchMock.mockImplementation(async () => streamed().response)
+    const u = service()
+    await u.postMessage({ message: 'a' }, player)
+    await SpUtil.putString('token', 'tok-1')
+    await u.postMessage({ message: 'b' }, player)
+    const [[url, first], [, second]] = fetchMock.mock.calls
+    expect(url).toBe('http://api.test/apis/app.uc.loravi.api/digitalPerson/v1alpha1/chat')
+    expect(first.headers).toEqual({ Authorization: 'Bearer ', 'Content-Type': 'application/json' })
+    expect(second.headers.Authorization).toBe('Bearer tok-1')
+    expect(second.body).toBe('{"message":"b"}')
+  })
+
+  it('a late "processing" leaves "success"', async () => {
+    const s = streamed()
+    fetchMock.mockResolvedValue(s.response)
+    const u = service()
+    await u.postMessage({ message: 'hi' }, player)
+    await vi.advanceTimersByTimeAsync(1)
+    s.write(textFrame('A'))
+    s.end()
+    await vi.advanceTimersByTimeAsync(1)
+    u.addData('A', { id: answer().id, messageStatus: 'processing' })
+    expect(answer().messageStatus).toBe('success')
+  })
+
+  it('an audio-only answer stays "loading" and each frame plays in a task of its own', async () => {
+    const s = streamed()
+    fetchMock.mockResolvedValue(s.response)
+    const u = service()
+    await u.postMessage({ message: 'hi' }, player)
+    await vi.advanceTimersByTimeAsync(1)
+    s.write(encodeFrame(1001, Uint8Array.from([0xff, 0xfb, 9])))
+    s.end()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(player.play).toHaveBeenCalledTimes(1)
+    expect([...player.play.mock.calls[0][0]]).toEqual([0xff, 0xfb, 9])
+    expect(answer().messageStatus).toBe('loading')
+  })
+
+  it('error frame 2001 toasts its text and changes nothing else', async () => {
+    const s = streamed()
+    fetchMock.mockResolvedValue(s.response)
+    const u = service()
+    await u.postMessage({ message: 'hi' }, player)
+    await vi.advanceTimersByTimeAsync(1)
+    s.write(encodeFrame(2001, Uint8Array.of(1)))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(toast.mock.calls).toEqual([['输入内容太长']])
+    expect(answer()).toMatchObject({ messageStatus: 'loading', messageContent: '' })
+  })
+
+  it.each([
+    [REFUSAL_TEXT, true],
+    [`${REFUSAL_TEXT}!`, false],
+  ])('answer %j is followed by the suggested questions: %s', async (text, faq) => {
+    app.faqList.value = ['q1', 'q2']
+    const s = streamed()
+    fetchMock.mockResolvedValue(s.response)
+    const u = service()
+    await u.postMessage({ message: 'weather?' }, player)
+    await vi.advanceTimersByTimeAsync(1)
+    s.write(textFrame(text))
+    s.end()
+    await vi.advanceTimersByTimeAsync(1)
+    const faqs = list().filter((m) => m.messageType === 'faq')
+    expect(faqs.map((m) => m.messageContent)).toEqual(faq ? ['q1\nq2'] : [])
+  })
+
+  it.each([
+    ['401', async () => new Response(null, { status: 401 }), '网络异常'],
+    ['a connection failure', async () => { throw new TypeError('Failed to fetch') }, '网络异常'],
+    ['204', async () => new Response(null, { status: 204 }), '请求异常，请稍后再试'],
+    ['201', async () => new Response('x', { status: 201 }), '请求异常，请稍后再试'],
+  ])('%s toasts once and leaves the placeholder "loading"', async (_n, impl, text) => {
+    fetchMock.mockImplementation(impl)
+    await service().postMessage({ message: 'hi' }, player)
+    expect(toast.mock.calls).toEqual([[text]])
+    expect(answer().messageStatus).toBe('loading')
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
+  it('an empty 200 body ends with no text and no toast', async () => {
+    fetchMock.mockResolvedValue(new Response(new Uint8Array(0), { status: 200 }))
+    await service().postMessage({ message: 'hi' }, player)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(toast).not.toHaveBeenCalled()
+    expect(answer().messageStatus).toBe('loading')
+  })
+
+  it('a stream error toasts and keeps the answer as far as it came', async () => {
+    const s = streamed()
+    fetchMock.mockResolvedValue(s.response)
+    await service().postMessage({ message: 'hi' }, player)
+    await vi.advanceTimersByTimeAsync(1)
+    s.write(textFrame('part'))
+    await vi.advanceTimersByTimeAsync(150)
+    s.fail()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toast.mock.calls).toEqual([['请求异常，请稍后再试']])
+    expect(answer()).toMatchObject({ messageStatus: 'processing', messageContent: 'part' })
+  })
+
+  it('holds chunks that come before the worker is ready, in order', async () => {
+    const s = streamed()
+    s.write(textFrame('a'))
+    s.write(textFrame('b'))
+    fetchMock.mockResolvedValue(s.response)
+    await service().postMessage({ message: 'hi' }, player)
+    s.end()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(answer()).toMatchObject({ messageContent: 'ab', messageStatus: 'success' })
+  })
+
+  it('a second question ends the first silently; its late chunks and timers change nothing', async () => {
+    const first = streamed()
+    const second = streamed()
+    fetchMock.mockResolvedValueOnce(first.response).mockResolvedValueOnce(second.response)
+    const u = service()
+    await u.postMessage({ message: 'one' }, player)
+    await vi.advanceTimersByTimeAsync(1)
+    first.write(textFrame('first'))
+    await vi.advanceTimersByTimeAsync(150)
+    first.write(textFrame(' more'))
+    await vi.advanceTimersByTimeAsync(1)
+    const signal = fetchMock.mock.calls[0][1].signal as AbortSignal
+    await u.postMessage({ message: 'two' }, player)
+    expect(signal.aborted).toBe(true)
+    expect(workers[0].terminated).toBe(true)
+    try { first.write(textFrame(' late')); first.end() } catch { /* cancelled streams refuse writes */ }
+    await vi.advanceTimersByTimeAsync(400)
+    const [a1, a2] = list().filter((m) => !m.isSender)
+    expect(a1).toMatchObject({ messageContent: 'first', messageStatus: 'processing' })
+    expect(a2.messageStatus).toBe('loading')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('does nothing after dispose: no request, no placeholder, no late update', async () => {
+    const s = streamed()
+    fetchMock.mockResolvedValue(s.response)
+    const u = service()
+    await u.postMessage({ message: 'hi' }, player)
+    await vi.advanceTimersByTimeAsync(1)
+    s.write(textFrame('x'))
+    await vi.advanceTimersByTimeAsync(1)
+    u.dispose()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(answer()).toMatchObject({ messageContent: '', messageStatus: 'loading' })
+    await u.postMessage({ message: 'again' }, player)
+    u.addData('y')
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(list()).toHaveLength(1)
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('UnityService.addData and friends', () => {
+  it('makes a message for an unknown id or no id, updates one it knows', () => {
+    const u = service()
+    u.addData('q', { isSender: true })
+    u.addData('q', { isSender: true })
+    u.addData('card', { id: 'abc', messageType: 'dataSession', dataType: 4 })
+    u.addData(undefined, { id: 'abc', messageStatus: 'loading' })
+    expect(list()).toHaveLength(3)
+    expect(list()[0].id).not.toBe(list()[1].id)
+    expect(list()[0].id).toMatch(/^[0-9a-f-]{36}$/)
+    expect(list()[2]).toMatchObject({ id: 'abc', messageContent: 'card', messageStatus: 'success', dataType: 4 })
+    expect(list()[2].messageAudio).toBeUndefined()
+  })
+
+  it('without a chat screen still changes and saves the list', async () => {
+    view = undefined
+    const u = service()
+    u.addData('q', { isSender: true })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(SpUtil.getObjectList('unityMessageList')).toHaveLength(1)
+  })
+
+  it('addFaqData shows on the screen only, never stored', async () => {
+    const u = service()
+    u.addFaqData('a\nb', 'faq')
+    u.addData('q', { isSender: true })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(view!.added.map((m) => m.messageType)).toEqual(['faq', 'text'])
+    expect(SpUtil.getObjectList('unityMessageList').map((m) => m.messageType)).toEqual(['text'])
+  })
+
+  it.each([
+    [{ session_id: 1 }, true],
+    [null, false],
+  ])('startNewChatSession with data %j answers %s', async (data, yes) => {
+    const req = vi.spyOn(RequestClient, 'request').mockResolvedValue(data)
+    expect(await service().startNewChatSession()).toBe(yes)
+    expect(req).toHaveBeenCalledWith('/apis/app.uc.loravi.api/digitalPerson/v1alpha1/start-new-session', 'post')
+  })
+})

@@ -1,0 +1,5 @@
+/** One colour legend: the text already translated and its colour (CSS). */
+export interface Legend {
+  text: string
+  color: string
+}

@@ -1,0 +1,16 @@
+// The help page on finding the band of the phone's network, from the content host.
+import { ref } from 'vue'
+import { Controller } from '@/framework'
+import { contentHost } from '@/module_base/env/content_host'
+
+export const WIFI_HZ_PATH = '/loravi-front/confirm-wifi-hz.html'
+
+export class WifiTipsLogic extends Controller {
+  /** The address the frame shows; empty when no content host is set. */
+  readonly controller = ref('')
+
+  override onInit(): void {
+    const host = contentHost()
+    this.controller.value = host ? `${host}${WIFI_HZ_PATH}` : ''
+  }
+}

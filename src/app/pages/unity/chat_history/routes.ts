@@ -1,0 +1,3 @@
+import { definePage } from '@/framework'
+
+export const ChatHistoryPageRoute = definePage('ChatHistoryPage', () => import('./ChatHistoryPage.vue'))
