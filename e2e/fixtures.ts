@@ -207,3 +207,14 @@ export async function apiAs(dev: DevApi, user: number, method: 'get' | 'post', p
   const r = method === 'get' ? await dev.request.get(path, { headers }) : await dev.request.post(path, { headers, data: data ?? {} })
   return ((await r.json()) as { data: unknown }).data
 }
+
+/** One press of the phone's back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __sim: { app: { pressBackButton(): void } } }).__sim.app.pressBackButton())
+}
+
+/** The route names on the navigator's stack, bottom first. */
+export async function routeStack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __loravi: { Nav: { stack: { value: Array<{ name: string }> } } } }).__loravi.Nav.stack.value.map((r) => r.name))
+}

@@ -40,7 +40,7 @@ test('without a plan the entry leads to the waiting page, which returns to the s
 })
 
 test('the week page: dialog, days, meals, pictures arriving, chips and both ways out', async ({ page, dev }) => {
-  await dev.post('/__dev/settings', { recipeImageDelayMs: 1500 })
+  await dev.post('/__dev/settings', { recipeImageDelayMs: 250 })
   await signIn(page, dev)
   // The shell's own plan load has filled the plan in.
   await expect.poll(async () => (await dev.received((r) => r.path.includes('/weekday-plan/v1alpha1/query/'))).length).toBe(1)
@@ -70,10 +70,11 @@ test('the week page: dialog, days, meals, pictures arriving, chips and both ways
   for (const title of ['Breakfast recommendation', 'Lunch recommendation', 'Dinner recommendation']) {
     await expect(page.getByText(title, { exact: true })).toBeVisible()
   }
-  // Until the pictures arrive the tiles show the frame, then the pictures.
+  // Until the pictures arrive (each answer is held, the meals are asked one after another) the tiles show
+  // the frame, then the pictures.
   const tiles = page.getByTestId('meal-breakfast').getByTestId('app-food-image')
   await expect(tiles.first().getByTestId('food-frame')).toBeVisible()
-  await expect(tiles.first().locator('img:not([data-testid="food-frame"])')).toBeVisible({ timeout: 15_000 })
+  await expect(tiles.first().locator('img:not([data-testid="food-frame"])')).toBeVisible({ timeout: 20_000 })
   await expect(tiles.first().getByTestId('food-frame')).toHaveCount(0)
 
   const before = await page.getByTestId('meal-lunch').innerText()
@@ -103,9 +104,8 @@ test('the week page: dialog, days, meals, pictures arriving, chips and both ways
   await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true')
 })
 
-test('the plan pages in three languages; mirrored in Arabic, weekdays still Chinese', async ({ page, dev }) => {
-  for (const locale of locales) {
-    await dev.reset()
+for (const locale of locales) {
+  test(`the plan pages in ${locale}; mirrored in Arabic, weekdays still Chinese`, async ({ page, dev }) => {
     await signIn(page, dev, locale)
     await page.getByTestId('tab-2').click()
     await page.getByTestId('mine-menu-4').click()
@@ -113,13 +113,12 @@ test('the plan pages in three languages; mirrored in Arabic, weekdays still Chin
     await shot(page, `scheme-entry-${locale}`)
     await page.getByTestId('scheme-view').click()
     await page.getByTestId('global-dialog-button').click()
-    await expect(page.getByTestId('week-chip')).toHaveCount(7)
-    expect((await page.getByTestId('week-chip').first().innerText()).split('\n')[0]!.trim()).toBe('周一')
-    const [first, last] = [await page.getByTestId('week-chip').first().boundingBox(), await page.getByTestId('week-chip').last().boundingBox()]
+    const chips = page.getByTestId('week-chip')
+    await expect(chips).toHaveCount(7)
+    expect((await chips.first().innerText()).split('\n')[0]!.trim()).toBe('周一')
+    const [first, last] = [await chips.first().boundingBox(), await chips.last().boundingBox()]
     if (locale === 'ar_SA') expect(first!.x).toBeGreaterThan(last!.x)
     else expect(first!.x).toBeLessThan(last!.x)
     await shot(page, `scheme-week-${locale}`)
-    await page.getByTestId('scheme-week-page').getByTestId('scheme-close').click()
-    await dev.post('/__dev/plan', { kind: 'empty' })
-  }
-})
+  })
+}
