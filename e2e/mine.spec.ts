@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, shot } from './fixtures'
+import { test, expect, locales, pressBack, shot } from './fixtures'
 import { avatarsLoaded, back, bodyOf, currentArgs, currentRoute, openMineTab, signIn, storedKeys, topPage } from './account_helpers'
 
 type PushSim = { alias: string | null; aliasLog: unknown[]; badge: number | null; clearedNotifications: number }
@@ -48,7 +48,9 @@ test('mine tab: the name or the masked phone, the grid and rows open their pages
     await page.getByTestId(testId).click()
     await expect(topPage(page)).toHaveAttribute('data-route', route)
     expect(await currentArgs(page)).toEqual({})
-    await back(page)
+    // The plan page has a close icon rather than a back arrow; the phone's back closes it like any page.
+    if (route === '/SchemePage') await pressBack(page)
+    else await back(page)
     await expect(topPage(page)).toHaveAttribute('data-route', '/')
   }
 
