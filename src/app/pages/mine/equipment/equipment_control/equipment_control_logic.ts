@@ -1,23 +1,12 @@
 // The remote controller of a K7: bound to one member at a time, bound or released by the signed-in user.
-import { ref, type Ref } from 'vue'
-import { Controller, Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
-import { AppController } from '@/app/common/app_controller'
 import { GlobalDialog } from '@/app/widgets/global_dialog'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { recordOf } from '../equipment_user/equipment_user_logic'
+import { DeviceUsersLogic, recordOf } from '../equipment_user/equipment_user_logic'
 
 type JsonMap = Record<string, unknown>
 
-export class EquipmentControlLogic extends Controller {
-  readonly users: Ref<JsonMap[]> = ref([])
-  readonly appController = Get.find(AppController)
-  readonly record: Ref<JsonMap> = ref({})
-
-  constructor(private readonly args: unknown = Nav.currentArgs.value) {
-    super()
-  }
-
+export class EquipmentControlLogic extends DeviceUsersLogic {
   override onInit(): void {
     try {
       this.record.value = recordOf(this.args)
@@ -27,16 +16,6 @@ export class EquipmentControlLogic extends Controller {
     } catch (e) {
       Log.e(`EquipmentControlLogic: ${String(e)}`)
     }
-  }
-
-  get serial(): string {
-    return String(this.record.value['device_serial'] ?? '')
-  }
-
-  async getData(): Promise<void> {
-    const list = await DeviceApi.getUsers({ user_id: this.appController.userInfo.value.userId, device_serial: this.serial })
-    if (this.isClosed) return
-    this.users.value = Array.isArray(list) ? list : []
   }
 
   async bind(binding: boolean): Promise<void> {

@@ -29,22 +29,14 @@ export function buildDeleteDialog(content: string, onPressed: (dialog: OverlayHa
   return dialog
 }
 
-export class EquipmentUserLogic extends Controller {
+/** A K7's device record from the page arguments and the users of that device, reloaded from the server. */
+export abstract class DeviceUsersLogic extends Controller {
   readonly record: Ref<JsonMap> = ref({})
   readonly users: Ref<JsonMap[]> = ref([])
   readonly appController = Get.find(AppController)
 
-  constructor(private readonly args: unknown = Nav.currentArgs.value) {
+  constructor(protected readonly args: unknown = Nav.currentArgs.value) {
     super()
-  }
-
-  override onInit(): void {
-    try {
-      this.record.value = recordOf(this.args)
-      this.getData().catch((e) => Log.e(`EquipmentUserLogic: loading the users failed: ${String(e)}`))
-    } catch (e) {
-      Log.e(`EquipmentUserLogic: ${String(e)}`)
-    }
   }
 
   get serial(): string {
@@ -55,6 +47,17 @@ export class EquipmentUserLogic extends Controller {
     const list = await DeviceApi.getUsers({ user_id: this.appController.userInfo.value.userId, device_serial: this.serial })
     if (this.isClosed) return
     this.users.value = Array.isArray(list) ? list : []
+  }
+}
+
+export class EquipmentUserLogic extends DeviceUsersLogic {
+  override onInit(): void {
+    try {
+      this.record.value = recordOf(this.args)
+      this.getData().catch((e) => Log.e(`EquipmentUserLogic: loading the users failed: ${String(e)}`))
+    } catch (e) {
+      Log.e(`EquipmentUserLogic: ${String(e)}`)
+    }
   }
 
   /** The enrolment page's arguments: a copy of the own entry with the serial. */
