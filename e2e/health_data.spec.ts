@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, shot, type DevApi, type Locale } from './fixtures'
+import { test, expect, locales, shot, type DevApi, type Locale, signIn as storeSignIn } from './fixtures'
 
 type Hooks = {
   SpUtil: { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
@@ -13,18 +13,8 @@ const LABELS: Record<Locale, Record<string, string>> = {
 }
 
 async function signIn(page: Page, dev: DevApi, locale: Locale): Promise<void> {
-  const { data } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string; refresh_token: string; user: unknown } }
   await page.goto('./')
-  await page.waitForFunction(() => !!(window as unknown as { __loravi?: Hooks }).__loravi?.SpUtil)
-  await page.evaluate(async ({ data, locale }) => {
-    const sp = (window as unknown as { __loravi: Hooks }).__loravi.SpUtil
-    await sp.putString('token', data.access_token)
-    await sp.putString('refreshToken', data.refresh_token)
-    await sp.putObject('userInfo', data.user)
-    await sp.putString('locale', locale)
-    await sp.flush()
-  }, { data, locale })
-  await page.reload()
+  await storeSignIn(page, dev, locale)
   await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, shot, type DevApi } from './fixtures'
+import { test, expect, locales, shot, type DevApi, pressBack } from './fixtures'
 import { currentRoute, openPage, signIn } from './device_helpers'
 
 const DC = '/apis/app.dc.loravi.api/device/v1alpha1'
@@ -104,7 +104,7 @@ test('a wrong password fails; back keeps it; retry sends it again', async ({ pag
   await connect(page).getByTestId('k5-start').click()
   await expect(connect(page).getByTestId('k5-failure-button')).toHaveText('Retry')
   // The system back also goes back to the form, and does not leave the page.
-  await page.evaluate(() => (window as unknown as { __sim: { app: { pressBackButton(): void } } }).__sim.app.pressBackButton())
+  await pressBack(page)
   await expect(connect(page).getByTestId('k5-form-view')).toBeVisible()
   await expect(field).toHaveValue('wrongpass')
   await connect(page).getByTestId('k5-start').click()

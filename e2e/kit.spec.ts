@@ -1,7 +1,7 @@
 // The common kit on its development page: the paged list against the development server, every dialog
 // kind, the back key's rules per kind, toasts next to the loading overlay, and screenshots per language.
 import type { Page } from '@playwright/test'
-import { test, expect, locales, shot, type DevApi, type Locale } from './fixtures'
+import { test, expect, locales, shot, type DevApi, type Locale, pressBack } from './fixtures'
 
 type Kit = {
   CommonHelper: {
@@ -65,10 +65,6 @@ async function touchDrag(page: Page, x: number, y: number, dy: number, hold: () 
 
 async function scrollListToEnd(page: Page): Promise<void> {
   await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
-
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __sim: { app: { pressBackButton(): void } } }).__sim.app.pressBackButton())
 }
 
 /** Whether `a` stands left of `b` on screen. */

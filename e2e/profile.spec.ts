@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, shot } from './fixtures'
+import { test, expect, locales, shot, pressBack } from './fixtures'
 import { avatarsLoaded, back, bodyOf, openMineTab, signIn, topPage } from './account_helpers'
 
 const PUT = (r: { method: string; path: string }) => r.method === 'PUT' && r.path === '/apis/app.uc.loravi.api/user/v1alpha1'
@@ -136,7 +136,7 @@ test('phone change: whole number, +86 length check, the code sent to the new num
   await page.waitForTimeout(600)
   await page.getByTestId('next-step').click()
   await expect(topPage(page)).toHaveAttribute('data-route', '/VerificationCodePage')
-  await page.evaluate(() => (window as unknown as { __sim: { app: { pressBackButton(): void } } }).__sim.app.pressBackButton())
+  await pressBack(page)
   await expect(topPage(page)).toHaveAttribute('data-route', '/ChangeMobilePage')
 
   await page.getByTestId('dial-code').click()

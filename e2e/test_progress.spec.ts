@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
-import { currentRoute, expect, shot, signIn, test, type DevApi, locales } from './fixtures'
+import { currentRoute, expect, shot, signIn, test, type DevApi, locales, pressBack } from './fixtures'
 
 const K5 = 'q4j-toilet-device.3F2A'
 const K7 = 'K7A2024001'
 const UR = '/apis/app.ur.loravi.api/report/v1alpha1'
-
-type SimApp = { pressBackButton(): void }
 
 const dialog = (page: Page) => page.locator('[data-testid="com-dialog"]')
 const bar = (page: Page) => page.locator('.test-process-page [data-testid="test-progress-bar"]')
@@ -50,7 +48,7 @@ test('urine: refusals, the start request, steps with their bars, the auto-close 
 
   await row(page, K5).click()
   await expect(dialog(page)).toContainText('This hardware is offline')
-  await page.evaluate(() => (window as unknown as { __sim: { app: SimApp } }).__sim.app.pressBackButton())
+  await pressBack(page)
   await page.waitForTimeout(300)
   await expect(dialog(page)).toBeVisible()
   await dialog(page).locator('[data-testid="global-dialog-button"]').click()

@@ -1,6 +1,6 @@
 // The assistant chat page: suggestions, questions by tap and typing, the spoken answer, the menu, links, leaving.
 import type { Page } from '@playwright/test'
-import { test, expect, locales, shot, type DevApi } from './fixtures'
+import { test, expect, locales, shot, type DevApi, signIn as storeSignIn } from './fixtures'
 
 const DP = '/apis/app.uc.loravi.api/digitalPerson/v1alpha1'
 type Sp = { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
@@ -10,20 +10,8 @@ type W = Window & {
 }
 
 async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise<void> {
-  const { data } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string; refresh_token: string; user: unknown } }
   await page.goto('/')
-  await page.waitForFunction(() => !!(window as unknown as W).__loravi?.SpUtil)
-  // The first page must be up too, or the token could reach a start still choosing its first page.
-  await page.locator('.nav-page').first().waitFor({ state: 'attached' })
-  await page.evaluate(async ({ d, locale }) => {
-    const sp = (window as unknown as W).__loravi.SpUtil
-    await sp.putString('token', d.access_token)
-    await sp.putString('refreshToken', d.refresh_token)
-    await sp.putObject('userInfo', d.user)
-    await sp.putString('locale', locale)
-    await sp.flush()
-  }, { d: data, locale })
-  await page.reload()
+  await storeSignIn(page, dev, locale)
 }
 
 async function openChat(page: Page): Promise<void> {

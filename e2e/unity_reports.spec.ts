@@ -1,6 +1,6 @@
 // Handing a report to the assistant, and the chat history.
 import type { Page } from '@playwright/test'
-import { test, expect, shot, type DevApi } from './fixtures'
+import { test, expect, shot, type DevApi, signIn as storeSignIn } from './fixtures'
 
 const DP = '/apis/app.uc.loravi.api/digitalPerson/v1alpha1'
 const LIST = '/apis/app.ur.loravi.api/report/v1alpha1/reportList-page-V2'
@@ -12,22 +12,10 @@ type W = Window & { __loravi: { SpUtil: Sp; Nav: { push(r: unknown, a?: unknown)
   api: { ReportApi: { reportHistoryList2(d: unknown): Promise<{ dataInfo: { records: unknown[] } }> } } } }
 
 async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise<number> {
-  const { data } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string; refresh_token: string; user: unknown; user_id: number } }
   await page.goto('/')
-  await page.waitForFunction(() => !!(window as unknown as W).__loravi?.SpUtil)
-  // The first page must be up too, or the token could reach a start still choosing its first page.
-  await page.locator('.nav-page').first().waitFor({ state: 'attached' })
-  await page.evaluate(async ({ d, locale }) => {
-    const sp = (window as unknown as W).__loravi.SpUtil
-    await sp.putString('token', d.access_token)
-    await sp.putString('refreshToken', d.refresh_token)
-    await sp.putObject('userInfo', d.user)
-    await sp.putString('locale', locale)
-    await sp.flush()
-  }, { d: data, locale })
-  await page.reload()
+  const userId = await storeSignIn(page, dev, locale)
   await page.waitForFunction(() => !!(window as unknown as W).__loravi?.api)
-  return data.user_id
+  return userId
 }
 
 /** The user's reports of a kind, first page, as the report pages hold them. */
