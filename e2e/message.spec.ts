@@ -144,8 +144,9 @@ test('failures: a failed first page shows the error view with retry; a failed pa
   await dev.post('/__dev/fault', { path: GET_MSG, code: 500, msg: 'Messages unavailable' })
   await dev.post('/__dev/fault', { path: MARK, code: 500, msg: 'Mark failed' })
   await page.getByTestId('mine-row-my_message').click()
-  await expect(page.getByText('Messages unavailable')).toBeVisible()
   await expect(page.getByTestId('list-error')).toBeVisible()
+  // Both refusals are toasted; the two requests travel on their own connections, so either may answer last.
+  await expect(page.locator('.com-toast').filter({ hasText: /Messages unavailable|Mark failed/ })).toBeVisible()
   await page.getByTestId('list-retry').click()
   await expect(entries(page)).toHaveCount(10)
 
