@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vant_styles.ts'
@@ -18,7 +18,11 @@ export default defineConfig(({ mode }) => ({
   plugins: [vue(), vantStyles(), runtimeConfig(mode === 'development')],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __DEV_BUILD__: JSON.stringify(mode === 'development') },
+  define: {
+    __DEV_BUILD__: JSON.stringify(mode === 'development'),
+    // A build constant, not a run-time read: a build without simulators leaves their modules out.
+    __USE_SIM__: JSON.stringify(loadEnv(mode, process.cwd(), 'VITE_').VITE_USE_SIM === 'true'),
+  },
   build: {
     target: 'es2020',
     sourcemap: false,
