@@ -21,7 +21,8 @@ const STORE_WEB = /\/@capacitor\/preferences\/dist\/esm\/web\.js$/
 const CRASH_REPORT_SDK = /\/src\/app\/common\/crash_report_sdk\.ts$/
 
 export default defineConfig(({ mode }) => {
-  const reports = mode === 'development' || !!loadEnv(mode, process.cwd(), 'VITE_').VITE_SENTRY_DSN?.trim()
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const reports = mode === 'development' || !!env.VITE_SENTRY_DSN?.trim()
   const startModules = reports ? [STORE_WEB, CRASH_REPORT_SDK] : [STORE_WEB]
   return {
     plugins: [
@@ -34,6 +35,8 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __DEV_BUILD__: JSON.stringify(mode === 'development'),
+      // A build constant, not a run-time read: a build without simulators leaves their modules out.
+      __USE_SIM__: JSON.stringify(env.VITE_USE_SIM === 'true'),
       // Every component is written with setup(): the options API and the production devtools hook stay out.
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
