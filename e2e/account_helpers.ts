@@ -1,6 +1,6 @@
 // Helpers of the account pages' browser tests: a stored sign-in, the store, the navigator and the mine tab.
 import type { Page } from '@playwright/test'
-import { expect, type DevApi, type ReceivedRequest } from './fixtures'
+import { expect, signIn as storeSignIn, type DevApi, type ReceivedRequest } from './fixtures'
 
 type Sp = {
   putString(k: string, v: string): Promise<void>
@@ -13,28 +13,11 @@ type Sp = {
 }
 type Hooks = { SpUtil: Sp; Nav: { currentRoute: { value: string }; currentArgs: { value: unknown } } }
 
-interface TokenAnswer {
-  data: { access_token: string; refresh_token: string; user_id: number; user: Record<string, unknown> }
-}
-
 /** Stores what a sign-in stores (and a locale when given), then reloads into the shell. */
 export async function signIn(page: Page, dev: DevApi, locale?: string, user = 1001): Promise<number> {
-  const { data } = (await dev.get(`/__dev/token?user=${user}`)) as TokenAnswer
-  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { SpUtil?: unknown } }).__loravi?.SpUtil)
-  await page.evaluate(
-    async ({ data, locale }) => {
-      const sp = (window as unknown as { __loravi: Hooks }).__loravi.SpUtil
-      await sp.putString('token', data.access_token)
-      await sp.putString('refreshToken', data.refresh_token)
-      await sp.putObject('userInfo', data.user)
-      if (locale) await sp.putString('locale', locale)
-      await sp.flush()
-    },
-    { data, locale },
-  )
-  await page.reload()
+  const userId = await storeSignIn(page, dev, locale, user)
   await expect(page.getByTestId('main-page')).toBeVisible()
-  return data.user_id
+  return userId
 }
 
 export async function setStoredLocale(page: Page, locale: string): Promise<void> {
