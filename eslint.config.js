@@ -40,7 +40,7 @@ export default tseslint.config(
       sourceType: 'module',
       // Read by Vue's parser, also when the import rules open a .vue file from a .ts one.
       parserOptions: { parser: '@typescript-eslint/parser', extraFileExtensions: ['.vue'] },
-      globals: { ...globals.browser, ...globals.node, __DEV_BUILD__: 'readonly' },
+      globals: { ...globals.browser, ...globals.node, __DEV_BUILD__: 'readonly', __USE_SIM__: 'readonly' },
     },
     plugins: { 'import-x': importX },
     settings: {

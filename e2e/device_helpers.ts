@@ -1,6 +1,6 @@
 // Helpers of the device browser tests: sign-in as the shell tests do it, opening published pages, wheels.
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn as storeSignIn, type DevApi } from './fixtures'
+import { expect, openRoute, signIn as storeSignIn, type DevApi } from './fixtures'
 
 /** Signs user 1001 in as the shell tests do, then waits for the shell. */
 export async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise<void> {
@@ -11,13 +11,7 @@ export async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise
 
 /** Pushes a published page with the given arguments. */
 export async function openPage(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ({ name, args }) => {
-      const l = (window as unknown as { __loravi: { Nav: { push(r: unknown, a?: unknown): void }; routes: Record<string, unknown> } }).__loravi
-      l.Nav.push(l.routes[name], args)
-    },
-    { name, args },
-  )
+  await openRoute(page, name, args)
 }
 
 export async function currentRoute(page: Page): Promise<string> {

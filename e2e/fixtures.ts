@@ -163,11 +163,22 @@ export async function signIn(page: Page, dev: DevApi, locale?: string, user = 10
     { data, locale },
   )
   await page.reload()
+  await devHooks(page)
   return data.user_id
+}
+
+/**
+ * Waits until every development handle is in: the page installs most of them only after its first page is
+ * drawn (with a paused clock it never sees that frame, so this asks for them).
+ */
+export async function devHooks(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { lateHooks?: unknown } }).__loravi?.lateHooks)
+  await page.evaluate(() => (window as unknown as { __loravi: { lateHooks(): Promise<void> } }).__loravi.lateHooks())
 }
 
 /** Opens a page by its class name through the development hooks (pages without an entry yet). */
 export async function openRoute(page: Page, name: string, args?: unknown, how: 'push' | 'replace' = 'push'): Promise<void> {
+  await devHooks(page)
   await page.waitForFunction((n) => !!(window as unknown as { __loravi?: { routes?: Record<string, unknown> } }).__loravi?.routes?.[n], name)
   await page.evaluate(
     ({ name, args, how }) => {

@@ -1,31 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, type DevApi } from './fixtures'
-
-type Hooks = {
-  SpUtil: { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
-  Nav: { push(page: unknown, args?: unknown): Promise<unknown> }
-  routes: Record<string, unknown>
-}
+import { test, expect, openRoute, shot, signIn, type DevApi } from './fixtures'
 const DATE = '/apis/app.ur.loravi.api/report/v1alpha1/reportList-date'
 
 async function open(page: Page, dev: DevApi, kind: 'ECG' | 'Urine'): Promise<void> {
-  const { data } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string; refresh_token: string; user: unknown } }
   await page.goto('./')
-  await page.waitForFunction(() => !!(window as unknown as { __loravi?: Hooks }).__loravi?.SpUtil)
-  await page.evaluate(async (data) => {
-    const sp = (window as unknown as { __loravi: Hooks }).__loravi.SpUtil
-    await sp.putString('token', data.access_token)
-    await sp.putString('refreshToken', data.refresh_token)
-    await sp.putObject('userInfo', data.user)
-    await sp.putString('locale', 'en_US')
-    await sp.flush()
-  }, data)
-  await page.reload()
+  await signIn(page, dev, 'en_US')
   await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
-  await page.evaluate(async (kind) => {
-    const w = (window as unknown as { __loravi: Hooks }).__loravi
-    void w.Nav.push(w.routes.HealthDataPage, { name: kind, value: kind })
-  }, kind)
+  await openRoute(page, 'HealthDataPage', { name: kind, value: kind })
   await expect(page.locator('[data-testid="chart-host"] svg')).toBeVisible()
 }
 

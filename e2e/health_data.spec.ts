@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, shot, type DevApi, type Locale, signIn as storeSignIn } from './fixtures'
+import { test, expect, locales, openRoute, shot, type DevApi, type Locale, signIn as storeSignIn } from './fixtures'
 
 type Hooks = {
   SpUtil: { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
@@ -20,10 +20,7 @@ async function signIn(page: Page, dev: DevApi, locale: Locale): Promise<void> {
 
 /** Opens my data as a health card does. */
 async function openMyData(page: Page, kind: 'ECG' | 'Urine' | 'Stool', label: string): Promise<void> {
-  await page.evaluate(async ({ kind, label }) => {
-    const w = (window as unknown as { __loravi: Hooks }).__loravi
-    void w.Nav.push(w.routes.HealthDataPage, { name: label, value: kind })
-  }, { kind, label })
+  await openRoute(page, 'HealthDataPage', { name: label, value: kind })
   await expect(page.locator('[data-testid="health-data-page"]')).toBeVisible()
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, shot, type DevApi, type Locale, signIn as storeSignIn } from './fixtures'
+import { test, expect, locales, openRoute, shot, type DevApi, type Locale, signIn as storeSignIn } from './fixtures'
 
 type Hooks = {
   SpUtil: { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
@@ -14,10 +14,7 @@ async function signIn(page: Page, dev: DevApi, locale: Locale = 'en_US'): Promis
   await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
 }
 async function openList(page: Page, args?: unknown): Promise<void> {
-  await page.evaluate(async (args) => {
-    const w = (window as unknown as { __loravi: Hooks }).__loravi
-    void w.Nav.push(w.routes.MineReportPage, args)
-  }, args)
+  await openRoute(page, 'MineReportPage', args)
   await expect(page.locator('[data-testid="mine-report-page"]')).toBeVisible()
 }
 const route = (page: Page) => page.evaluate(() => (window as unknown as { __loravi: Hooks }).__loravi.Nav.currentRoute.value)

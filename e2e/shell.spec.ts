@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, shot, signIn } from './fixtures'
+import { devHooks, test, expect, locales, shot, signIn } from './fixtures'
 
 type SimApp = { pressBackButton(): void; exitCalls: number }
 
@@ -88,6 +88,7 @@ test.use({ cleanStart: false })
 test('an indicator explanation renders server HTML only after sanitising it', async ({ page }) => {
   await page.goto('./')
   await expect(page.locator('.login-page')).toBeVisible()
+  await devHooks(page)
   await page.evaluate(async () => {
     const hooks = (window as unknown as { __loravi: { loadGlobalDialog(): Promise<{ GlobalDialog: { reportValue(h: string): void } }> } }).__loravi
     const { GlobalDialog } = await hooks.loadGlobalDialog()

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import forge from 'node-forge'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, locales, shot, type DevApi, type Locale, type ReceivedRequest } from './fixtures'
+import { devHooks, test, expect, locales, shot, type DevApi, type Locale, type ReceivedRequest } from './fixtures'
 
 // A clean start: no console warning or error, no failed request.
 test.use({ cleanStart: true })
@@ -86,6 +86,7 @@ test('a new user signs in by phone and SMS code, stays signed in over a reload, 
   await expect(shell(page)).toBeVisible()
   await expect(loginPage(page)).toHaveCount(0)
 
+  await devHooks(page)
   await page.evaluate(() => (window as unknown as { __loravi: Hooks }).__loravi.UserService.logout())
   await expect(loginPage(page)).toBeVisible()
   await expect(shell(page)).toHaveCount(0)

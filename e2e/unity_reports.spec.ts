@@ -1,6 +1,6 @@
 // Handing a report to the assistant, and the chat history.
 import type { Page } from '@playwright/test'
-import { test, expect, shot, type DevApi, signIn as storeSignIn } from './fixtures'
+import { test, expect, openRoute, shot, type DevApi, signIn as storeSignIn } from './fixtures'
 
 const DP = '/apis/app.uc.loravi.api/digitalPerson/v1alpha1'
 const LIST = '/apis/app.ur.loravi.api/report/v1alpha1/reportList-page-V2'
@@ -25,10 +25,7 @@ const reports = (page: Page, kind: string, userId: number) => page.evaluate(asyn
 
 /** Opens the chat on a report as the report detail and my-data pages do. */
 async function openWith(page: Page, type: number, data: unknown): Promise<void> {
-  await page.evaluate(({ type, data }) => {
-    const l = (window as unknown as W).__loravi
-    void l.Nav.push(l.routes.UnityPage, { type, data })
-  }, { type, data })
+  await openRoute(page, 'UnityPage', { type, data })
   await expect(page.locator('[data-testid="UnityPage"]')).toBeVisible()
 }
 
@@ -120,11 +117,7 @@ test('history: a loading answer survives a visit; after a reload the stored card
   await expect(page.locator('[data-testid="unity-messages"] [data-testid="message-faq"]')).toHaveCount(1, { timeout: 15_000 })
   await page.waitForTimeout(500)
   await page.reload()
-  await page.waitForFunction(() => !!(window as unknown as W).__loravi?.routes)
-  await page.evaluate(() => {
-    const l = (window as unknown as W).__loravi
-    void l.Nav.push(l.routes.UnityPage)
-  })
+  await openRoute(page, 'UnityPage')
   await expect(page.locator('[data-testid="UnityPage"]')).toBeVisible()
   await page.locator('[data-testid="unity-menu"]').click()
   await page.locator('[data-testid="unity-menu-item"]').nth(1).click()
@@ -150,10 +143,7 @@ test('history: a loading answer survives a visit; after a reload the stored card
 
 test('history: an empty chat shows "No Data"; a message the chat adds while it is open appears at its end', async ({ page, dev }) => {
   await signIn(page, dev)
-  await page.evaluate(() => {
-    const l = (window as unknown as W).__loravi
-    void l.Nav.push(l.routes.UnityPage)
-  })
+  await openRoute(page, 'UnityPage')
   await expect(page.locator('[data-testid="faq-question"]').first()).toBeVisible()
   await page.locator('[data-testid="unity-menu"]').click()
   await page.locator('[data-testid="unity-menu-item"]').nth(1).click()

@@ -42,7 +42,7 @@ function run(cmd: string, cwd: string, env: Record<string, string> = {}): void {
 console.log('building the development build, the production build and the reference ...')
 run(`npx vite build --mode development --outDir ${devDist} --emptyOutDir`, root)
 // The production build needs its two settings; crash reports go to the development server like in development.
-run(`npx vite build --outDir ${prodDist} --emptyOutDir`, root, {
+run(`npx vite build --outDir ${prodDist} --emptyOutDir --sourcemap hidden`, root, {
   VITE_API_BASE: 'https://api.invalid',
   VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${apiPort}/1`,
 })
@@ -231,6 +231,9 @@ for (const t of targets.filter((x) => x.name !== 'reference')) {
 const prodChunks = readdirSync(join(prodDist, 'assets')).filter((f) => f.endsWith('.js'))
 const withSim = prodChunks.filter((f) => readFileSync(join(prodDist, 'assets', f), 'utf8').includes('__sim'))
 console.log(`  "__sim" in the production chunks: ${withSim.length ? `yes (${withSim.join(', ')})` : 'no'}`)
+// The maps (built hidden: the chunks are the same bytes) name every module in the chunks.
+const devOnly = (await import('./dev_only_modules')).devOnlyModules(prodDist)
+console.log(`  simulator and development-hook modules in the production chunks: ${devOnly.length ? devOnly.join(', ') : 'none'}`)
 // ECharts has a chunk of its own, loaded with the pages that draw charts; it must not be among the first page's files.
 for (const f of prodChunks.filter((x) => /^echarts_setup-.*\.js$/.test(x))) {
   const early = [...samples.values()].some((s) => s[0]?.files.some((x) => x.endsWith(f)))

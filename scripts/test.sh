@@ -33,5 +33,10 @@ echo "== unit tests"
 TZ=Asia/Shanghai npx vitest run
 echo "== build"
 npx vite build --mode development --outDir dist-test --emptyOutDir
+echo "== production build: no simulator, no development hook"
+prod_dist="$(mktemp -d)"
+VITE_API_BASE=https://api.invalid npx vite build --outDir "$prod_dist" --emptyOutDir --sourcemap hidden --logLevel error
+npx tsx scripts/dev_only_modules.ts "$prod_dist"
+rm -rf "$prod_dist"
 echo "== browser tests"
 npx playwright test

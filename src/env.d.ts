@@ -18,3 +18,5 @@ interface ImportMeta {
   readonly env: ImportMetaEnv
 }
 declare const __DEV_BUILD__: boolean
+/** The build runs against simulators instead of the phone (development builds, the demo, tests). */
+declare const __USE_SIM__: boolean

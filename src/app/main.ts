@@ -6,19 +6,22 @@ import '@/module_base/style/global.css'
 import { Get } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
 import { installCatchAll, reportUncaughtError } from '@/app/common/catch_all'
-import { initCrashReport, preloadCrashReportSdk } from '@/app/common/crash_report'
+import { initCrashReport } from '@/app/common/crash_report'
 import { Global } from '@/app/common/global'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
 import { bindKit } from '@/app/kit_bindings'
-import { LoginPageRoute } from '@/app/pages/account/routes'
-import { MainPageRoute } from '@/app/pages/main/routes'
+import type { LocaleName } from '@/app/common/localization/app_locale'
 import { Log } from '@/common_kit/common/utils/log_util'
+import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { Env, EnvEnum } from '@/module_base/env/env'
 import MyApp from './MyApp.vue'
+import { firstPage } from './my_app'
+
+const SUPPORTED_LOCALES: readonly LocaleName[] = ['zh_CN', 'en_US', 'ar_SA']
 
 /** The steps that touch the outside world; tests replace them. */
 export interface StartupSteps {
-  /** Requests the code that later steps need (crash-report SDK, the first page); waits for nothing. */
+  /** Requests the code that later steps need (the first page, its texts); waits for nothing. */
   prefetch(): void
   /** Development builds: the browser tests' handles, ready before the root starts. */
   devTools(): Promise<void>
@@ -29,19 +32,20 @@ export interface StartupSteps {
 
 const defaultSteps: StartupSteps = {
   prefetch: () => {
-    preloadCrashReportSdk()
-    // Which of the two is first is known once the store is open; both are small, and waiting would cost more.
-    for (const route of [LoginPageRoute, MainPageRoute]) route.load().catch(() => undefined) // the navigator reports
+    // The crash-report SDK and the store's web part are fetched by the page itself (modulepreload links).
+    // The store opens now (the store step waits for the same opening); as soon as it tells which page comes
+    // first and in which language, that page's code and those texts are requested while the other steps run.
+    SpUtil.init().then(
+      () => {
+        firstPage().load().catch(() => undefined) // the navigator reports a failed load
+        new LocaleService(SUPPORTED_LOCALES, defaultLocaleDisplayNames).loadStartLocale().catch(() => undefined)
+      },
+      () => undefined, // the store step meets the failure in its turn
+    )
   },
   devTools: () => (__DEV_BUILD__ ? import('@/app/dev_start').then((m) => m.installAllDevHooks()) : Promise.resolve()),
   globalInit: () => Global.init(),
-  // Our catch-all reports window errors and the root's error handler reports Vue's, so the service's own
-  // global handlers and Vue hook stay off (they would report twice; the Vue hook also wants the root, which
-  // starts only after this step).
-  initCrashReport: () =>
-    initCrashReport(undefined, {
-      integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'Vue'),
-    }),
+  initCrashReport: () => initCrashReport(),
   startApp: startMyApp,
 }
 
@@ -71,8 +75,8 @@ export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<
       Log.e(`Crash reports are off: set-up failed (${String(e)})`)
     }
     Get.put(new AppController())
-    const locales = new LocaleService(['zh_CN', 'en_US', 'ar_SA'], defaultLocaleDisplayNames)
-    // Only the running language's texts are fetched, before the first page draws.
+    const locales = new LocaleService(SUPPORTED_LOCALES, defaultLocaleDisplayNames)
+    // Only the running language's texts, requested ahead with the store, before the first page draws.
     await locales.loadStartLocale().catch((e: unknown) => Log.e(`Texts of the start language not loaded: ${String(e)}`))
     Get.put(locales)
     await devTools

@@ -24,4 +24,10 @@ describe('platformSlot', () => {
     expect(createSim).toHaveBeenCalledTimes(2)
     expect(createReal).not.toHaveBeenCalled()
   })
+
+  it('uses the real implementation when the build hands in no simulator', () => {
+    const slot = platformSlot('slot_without_sim', null, () => ({ id: 'real' }))
+    expect(slot.get().id).toBe('real')
+    expect(window.__sim?.slot_without_sim).toBeUndefined()
+  })
 })

@@ -1,13 +1,18 @@
 // Development builds, the demo and every test run against simulators instead of the phone's hardware.
 import { registerSim } from './sim_registry'
 
+/**
+ * Fixed when the app is built (`__USE_SIM__`), so a production build leaves out every simulator: each capability
+ * hands in its simulator as `__USE_SIM__ ? () => new XSim() : null`, a branch the minifier drops there.
+ */
 export function useSimulators(): boolean {
-  return import.meta.env.VITE_USE_SIM === 'true' || import.meta.env.MODE === 'test'
+  return __USE_SIM__
 }
 
 /** The simulator (published as `window.__sim[simName]` for the browser tests) or the real implementation. */
-export function choosePlatform<T>(simName: string, createSim: () => T, createReal: () => T): T {
-  if (!useSimulators()) return createReal()
+export function choosePlatform<T>(simName: string, createSim: (() => T) | null, createReal: () => T): T {
+  // The constant itself, not useSimulators(): the rest is then dead code in a production build.
+  if (!__USE_SIM__ || !createSim) return createReal()
   const sim = createSim()
   registerSim(simName, sim)
   return sim
@@ -21,7 +26,7 @@ export interface PlatformSlot<T> {
 }
 
 /** A capability's platform, chosen lazily by `choosePlatform` and replaceable by tests. */
-export function platformSlot<T>(simName: string, createSim: () => T, createReal: () => T): PlatformSlot<T> {
+export function platformSlot<T>(simName: string, createSim: (() => T) | null, createReal: () => T): PlatformSlot<T> {
   let current: T | null = null
   return {
     get: () => (current ??= choosePlatform(simName, createSim, createReal)),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { flush } from '@sentry/vue'
+import { flush } from '@sentry/core'
 import type { Envelope, Event } from '@sentry/core'
 import {
   FAILED_REQUEST_MESSAGE,
@@ -30,7 +30,7 @@ function fakeTransport() {
 
 beforeAll(async () => {
   resetCrashReportForTests()
-  await initCrashReport(undefined, { dsn: DSN, transport: fakeTransport, defaultIntegrations: false })
+  await initCrashReport({ dsn: DSN, transport: fakeTransport, defaultIntegrations: false })
 })
 afterAll(() => resetCrashReportForTests())
 beforeEach(() => {

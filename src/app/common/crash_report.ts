@@ -1,7 +1,6 @@
 // The crash-report service behind one small surface. Named imports only: a namespace import would pull
 // in the whole SDK.
-import type { App } from 'vue'
-import type { BrowserOptions } from '@sentry/vue'
+import type { CrashReportOptions } from './crash_report_sdk'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { runtimeSentryDsn } from '@/module_base/env/runtime_config'
 
@@ -16,22 +15,17 @@ export function crashReportDsn(): string {
 }
 
 /** Options a test may replace (a fake transport, no default integrations). */
-export type CrashReportOverrides = Partial<Pick<BrowserOptions, 'dsn' | 'transport' | 'defaultIntegrations' | 'integrations' | 'beforeSend'>>
+export type CrashReportOverrides = Partial<Pick<CrashReportOptions, 'dsn' | 'transport' | 'defaultIntegrations' | 'integrations' | 'beforeSend'>>
 
 let started = false
 
-// The SDK is loaded by the set-up (still before the root starts), so it stays out of the entry bundle.
+// The SDK is run by the set-up (still before the root starts), so it stays out of the entry bundle; the page
+// fetches it ahead (a modulepreload link).
 type Sdk = typeof import('./crash_report_sdk')
 let sdk: Sdk | null = null
 
-/** Requests the SDK's code ahead of the set-up (which still runs in its turn); without an address nothing loads. */
-export function preloadCrashReportSdk(): void {
-  if (!crashReportDsn()) return
-  import('./crash_report_sdk').catch(() => undefined) // the set-up reports a failed load itself
-}
-
 /** Starts the service once; without an address reports stay off. */
-export async function initCrashReport(app?: App, overrides: CrashReportOverrides = {}): Promise<void> {
+export async function initCrashReport(overrides: CrashReportOverrides = {}): Promise<void> {
   if (started) return
   const dsn = overrides.dsn ?? crashReportDsn()
   if (!dsn) {
@@ -40,7 +34,6 @@ export async function initCrashReport(app?: App, overrides: CrashReportOverrides
   }
   sdk = await import('./crash_report_sdk')
   sdk.init({
-    ...(app ? { app } : {}),
     dsn,
     tracesSampleRate: 1.0,
     profileSessionSampleRate: 1.0,

@@ -6,7 +6,7 @@ import type { AppPlatform } from './types'
 
 export * from './types'
 
-const slot = platformSlot<AppPlatform>('app', () => new AppSim(), () => new CapacitorAppPlatform())
+const slot = platformSlot<AppPlatform>('app', __USE_SIM__ ? () => new AppSim() : null, () => new CapacitorAppPlatform())
 
 export function getAppPlatform(): AppPlatform {
   return slot.get()

@@ -2,7 +2,7 @@
 import { addHistoryBackListener } from './history_back'
 import type { AppPackageInfo, AppPlatform, Unsubscribe } from './types'
 
-export const SIM_APP_INFO: Readonly<AppPackageInfo> = Object.freeze({
+export const SIM_APP_INFO: Readonly<AppPackageInfo> = /* @__PURE__ */ Object.freeze({
   name: 'Loravi',
   id: 'com.loravi.app',
   version: '1.0.0',

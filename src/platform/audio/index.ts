@@ -6,7 +6,7 @@ import type { AudioPlatform } from './types'
 
 export type { AudioPlatform, AudioPlayer, Unsubscribe } from './types'
 
-const slot = platformSlot<AudioPlatform>('audio', () => new AudioSim(), () => new HtmlAudioPlatform())
+const slot = platformSlot<AudioPlatform>('audio', __USE_SIM__ ? () => new AudioSim() : null, () => new HtmlAudioPlatform())
 
 export function getAudio(): AudioPlatform {
   return slot.get()

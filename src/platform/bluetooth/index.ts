@@ -5,7 +5,7 @@ import type { BluetoothPlatform } from './types'
 
 export * from './types'
 
-const slot = platformSlot<BluetoothPlatform>('bluetooth', () => new BluetoothSim(), () => new CapacitorBluetooth())
+const slot = platformSlot<BluetoothPlatform>('bluetooth', __USE_SIM__ ? () => new BluetoothSim() : null, () => new CapacitorBluetooth())
 
 export function getBluetoothPlatform(): BluetoothPlatform {
   return slot.get()

@@ -10,7 +10,7 @@ export * from './types'
 
 const slot = platformSlot<BrowserPlatform>(
   'browser',
-  () => new BrowserSim(),
+  __USE_SIM__ ? () => new BrowserSim() : null,
   () => new ExternalBrowser(Capacitor.isNativePlatform()),
 )
 

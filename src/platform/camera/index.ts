@@ -10,7 +10,7 @@ export * from './types'
 
 const slot = platformSlot<CameraPlatform>(
   'camera',
-  () => new CameraSim(),
+  __USE_SIM__ ? () => new CameraSim() : null,
   () => Capacitor.isNativePlatform() ? new CapacitorCamera() : new BrowserCamera(),
 )
 

@@ -8,6 +8,6 @@ export * from './types'
 
 export const deviceLocale: DeviceLocale = choosePlatform<DeviceLocale>(
   'locale',
-  () => new DeviceLocaleSim(),
+  __USE_SIM__ ? () => new DeviceLocaleSim() : null,
   () => new BrowserDeviceLocale(),
 )

@@ -6,7 +6,7 @@ import type { EspTouchPlatform } from './types'
 export * from './types'
 export { EspTouchSim } from './sim'
 
-const slot = platformSlot<EspTouchPlatform>('esptouch', () => new EspTouchSim(), () => new CapacitorEspTouch())
+const slot = platformSlot<EspTouchPlatform>('esptouch', __USE_SIM__ ? () => new EspTouchSim() : null, () => new CapacitorEspTouch())
 
 export function getEspTouch(): EspTouchPlatform {
   return slot.get()

@@ -8,7 +8,7 @@ export * from './types'
 
 export { hapticsSim }
 
-const slot = platformSlot<HapticsPlatform>('haptics', () => hapticsSim, () => capacitorHaptics)
+const slot = platformSlot<HapticsPlatform>('haptics', __USE_SIM__ ? () => hapticsSim : null, () => capacitorHaptics)
 
 export const hapticsPlatform: HapticsPlatform = {
   heavyImpact: () => slot.get().heavyImpact(),

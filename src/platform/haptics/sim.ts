@@ -14,5 +14,6 @@ class HapticsSim implements HapticsPlatform {
   }
 }
 
-export const hapticsSim = new HapticsSim()
-registerSim('haptics', hapticsSim)
+export const hapticsSim = /* @__PURE__ */ new HapticsSim()
+// Published from the start, so a test can set it before first use; a production build has neither.
+if (__USE_SIM__) registerSim('haptics', hapticsSim)

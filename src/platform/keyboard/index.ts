@@ -8,7 +8,7 @@ export * from './types'
 
 export { keyboardSim }
 
-const slot = platformSlot<KeyboardPlatform>('keyboard', () => keyboardSim, () => capacitorKeyboard)
+const slot = platformSlot<KeyboardPlatform>('keyboard', __USE_SIM__ ? () => keyboardSim : null, () => capacitorKeyboard)
 
 export const keyboardPlatform: KeyboardPlatform = {
   hide: () => slot.get().hide(),

@@ -31,5 +31,6 @@ class KeyboardSim implements KeyboardPlatform {
   }
 }
 
-export const keyboardSim = new KeyboardSim()
-registerSim('keyboard', keyboardSim)
+export const keyboardSim = /* @__PURE__ */ new KeyboardSim()
+// Published from the start, so a test can set it before first use; a production build has neither.
+if (__USE_SIM__) registerSim('keyboard', keyboardSim)

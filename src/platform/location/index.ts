@@ -6,7 +6,7 @@ import type { LocationPlatform } from './types'
 export type { LocationPlatform } from './types'
 export { LocationSim } from './sim'
 
-const slot = platformSlot<LocationPlatform>('location', () => new LocationSim(), () => new NativeLocation())
+const slot = platformSlot<LocationPlatform>('location', __USE_SIM__ ? () => new LocationSim() : null, () => new NativeLocation())
 
 export function getLocationPlatform(): LocationPlatform {
   return slot.get()

@@ -9,7 +9,7 @@ export * from './types'
 export { networkSim }
 
 // The simulator registers itself under the same name when its module loads, so tests reach it before first use.
-const slot = platformSlot<NetworkPlatform>('network', () => networkSim, () => new CapacitorNetwork())
+const slot = platformSlot<NetworkPlatform>('network', __USE_SIM__ ? () => networkSim : null, () => new CapacitorNetwork())
 
 /** The simulator in development builds and tests, the Capacitor plugin otherwise. */
 export function getNetwork(): NetworkPlatform {

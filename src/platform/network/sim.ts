@@ -38,5 +38,6 @@ export class NetworkSim implements NetworkPlatform {
   }
 }
 
-export const networkSim = new NetworkSim()
-registerSim('network', networkSim)
+export const networkSim = /* @__PURE__ */ new NetworkSim()
+// Published from the start, so a test can set it before first use; a production build has neither.
+if (__USE_SIM__) registerSim('network', networkSim)

@@ -9,7 +9,7 @@ export * from './types'
 
 const slot = platformSlot<PackagePlatform>(
   'package',
-  () => new PackageSim(),
+  __USE_SIM__ ? () => new PackageSim() : null,
   () => Capacitor.isNativePlatform() ? new NativePackageInstaller() : new WebPackageInstaller(),
 )
 

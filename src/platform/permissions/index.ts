@@ -9,7 +9,7 @@ export * from './types'
 
 const slot = platformSlot<PermissionsPlatform>(
   'permissions',
-  () => new PermissionsSim(),
+  __USE_SIM__ ? () => new PermissionsSim() : null,
   () => new NativePermissions(Capacitor.isNativePlatform()),
 )
 

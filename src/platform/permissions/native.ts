@@ -1,5 +1,5 @@
 // Permissions on the phone (Capacitor plugins) and, in a plain browser, through the web's own permission APIs.
-import { Camera, type CameraPermissionState } from '@capacitor/camera'
+import type { CameraPermissionState } from '@capacitor/camera'
 import { registerPlugin } from '@capacitor/core'
 import type { AppPermission, PermissionStatus, PermissionsPlatform } from './types'
 
@@ -15,6 +15,10 @@ interface AppSettingsPlugin {
 type NativeKind = Exclude<AppPermission, 'camera' | 'photos'>
 
 const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings')
+
+// The camera plugin is asked only for camera and photo permissions; its code loads then. (The module, not the
+// plugin, is what the promise carries: a plugin object would be taken for a thenable.)
+const cameraModule = () => import('@capacitor/camera')
 
 function fromCapacitor(state: CameraPermissionState): PermissionStatus {
   switch (state) {
@@ -40,7 +44,7 @@ export class NativePermissions implements PermissionsPlatform {
 
   async status(permission: AppPermission): Promise<PermissionStatus> {
     if (this.native) {
-      if (permission === 'camera' || permission === 'photos') return fromCapacitor((await Camera.checkPermissions())[permission])
+      if (permission === 'camera' || permission === 'photos') return fromCapacitor((await (await cameraModule()).Camera.checkPermissions())[permission])
       return (await AppSettings.checkPermission({ name: permission })).status
     }
     return this._webStatus(permission)
@@ -51,7 +55,7 @@ export class NativePermissions implements PermissionsPlatform {
     if (this.native) {
       const media = permissions.filter((p): p is 'camera' | 'photos' => p === 'camera' || p === 'photos')
       if (media.length) {
-        const got = await Camera.requestPermissions({ permissions: media })
+        const got = await (await cameraModule()).Camera.requestPermissions({ permissions: media })
         for (const p of media) out[p] = fromCapacitor(got[p])
       }
       for (const p of permissions) {

@@ -20,7 +20,7 @@ export function pushSetupValues(): PushSetup {
 
 const slot = platformSlot<PushPlatform>(
   'push',
-  () => new PushSim(),
+  __USE_SIM__ ? () => new PushSim() : null,
   () => new JPushNative(Capacitor.isNativePlatform()),
 )
 

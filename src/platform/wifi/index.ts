@@ -6,7 +6,7 @@ import type { WifiInfoPlatform } from './types'
 export * from './types'
 export { WifiInfoSim } from './sim'
 
-const slot = platformSlot<WifiInfoPlatform>('wifi', () => new WifiInfoSim(), () => new CapacitorWifiInfo())
+const slot = platformSlot<WifiInfoPlatform>('wifi', __USE_SIM__ ? () => new WifiInfoSim() : null, () => new CapacitorWifiInfo())
 
 export function getWifiInfo(): WifiInfoPlatform {
   return slot.get()
