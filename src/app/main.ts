@@ -10,7 +10,10 @@ import { initCrashReport } from '@/app/common/crash_report'
 import { Global } from '@/app/common/global'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
 import { bindKit } from '@/app/kit_bindings'
+import { LoginPageRoute } from '@/app/pages/account/routes'
 import type { LocaleName } from '@/app/common/localization/app_locale'
+import { currentLocale, loadLocaleTexts, type TextsPart } from '@/app/common/localization/translator'
+import { runWhenIdle } from '@/common_kit/common/utils/function_util'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { Env, EnvEnum } from '@/module_base/env/env'
@@ -18,6 +21,17 @@ import MyApp from './MyApp.vue'
 import { firstPage } from './my_app'
 
 const SUPPORTED_LOCALES: readonly LocaleName[] = ['zh_CN', 'en_US', 'ar_SA']
+
+/** The sign-in page needs only the start's texts (the whole table follows once it is up); the shell needs all. */
+function startTexts(): TextsPart {
+  return firstPage() === LoginPageRoute ? 'start' : 'all'
+}
+
+/** Once the first page's code is in and the browser is idle (the page drawn), the whole table of texts. */
+function loadAllTextsWhenUp(): void {
+  const idle = () => runWhenIdle(() => void loadLocaleTexts(currentLocale.value).catch(() => undefined)) // a missing text asks again
+  firstPage().load().then(idle, idle)
+}
 
 /** The steps that touch the outside world; tests replace them. */
 export interface StartupSteps {
@@ -38,7 +52,7 @@ const defaultSteps: StartupSteps = {
     SpUtil.init().then(
       () => {
         firstPage().load().catch(() => undefined) // the navigator reports a failed load
-        new LocaleService(SUPPORTED_LOCALES, defaultLocaleDisplayNames).loadStartLocale().catch(() => undefined)
+        new LocaleService(SUPPORTED_LOCALES, defaultLocaleDisplayNames).loadStartLocale(startTexts()).catch(() => undefined)
       },
       () => undefined, // the store step meets the failure in its turn
     )
@@ -46,7 +60,10 @@ const defaultSteps: StartupSteps = {
   devTools: () => (__DEV_BUILD__ ? import('@/app/dev_start').then((m) => m.installAllDevHooks()) : Promise.resolve()),
   globalInit: () => Global.init(),
   initCrashReport: () => initCrashReport(),
-  startApp: startMyApp,
+  startApp: () => {
+    startMyApp()
+    loadAllTextsWhenUp()
+  },
 }
 
 /** Mounts the root and marks the first frame. */
@@ -77,7 +94,7 @@ export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<
     Get.put(new AppController())
     const locales = new LocaleService(SUPPORTED_LOCALES, defaultLocaleDisplayNames)
     // Only the running language's texts, requested ahead with the store, before the first page draws.
-    await locales.loadStartLocale().catch((e: unknown) => Log.e(`Texts of the start language not loaded: ${String(e)}`))
+    await locales.loadStartLocale(startTexts()).catch((e: unknown) => Log.e(`Texts of the start language not loaded: ${String(e)}`))
     Get.put(locales)
     await devTools
     s.startApp()

@@ -1,19 +1,18 @@
 // The crash-report SDK's parts the app uses, loaded on demand by crash_report.ts: the browser client with the
-// integrations that shape an error report (filters, function names, causes, duplicates, the page's address,
-// agent and locale). Breadcrumbs, console capture, session tracking and the wrapping of timers and listeners
+// integrations that shape an error report (causes, duplicates, the page's address and agent).
+// Breadcrumbs, console capture, session tracking and the wrapping of timers and listeners
 // stay out: reports do not need them, and breadcrumbs would carry request addresses and console lines. The
 // SDK's own global handlers stay out too: our catch-all reports window errors and the root's error handler
 // Vue's (they would be reported twice).
 import {
   BrowserClient,
-  cultureContextIntegration,
   defaultStackParser,
   httpContextIntegration,
   linkedErrorsIntegration,
   makeFetchTransport,
   type BrowserOptions,
 } from '@sentry/browser'
-import { dedupeIntegration, eventFiltersIntegration, functionToStringIntegration, getIntegrationsToSetup, initAndBind } from '@sentry/core'
+import { dedupeIntegration, getIntegrationsToSetup, initAndBind } from '@sentry/core'
 
 export { captureEvent, captureException, exceptionFromError } from '@sentry/core'
 export { defaultStackParser }
@@ -26,12 +25,9 @@ export type CrashReportOptions = Pick<
 
 export function init(options: CrashReportOptions): void {
   const defaults = [
-    eventFiltersIntegration(),
-    functionToStringIntegration(),
     linkedErrorsIntegration(),
     dedupeIntegration(),
     httpContextIntegration(),
-    cultureContextIntegration(),
   ]
   initAndBind(BrowserClient, {
     ...options,

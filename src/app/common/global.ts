@@ -1,8 +1,8 @@
 // Start-up set-up of the store, the request client and the common library, and the push set-up.
 import { AppApi } from '@/app/api/app_api'
 import { reportUncaughtError } from '@/app/common/catch_all'
-import { JpushMgr } from '@/app/common/jpush_mgr'
 import { RequestInterceptor } from '@/app/request'
+import { runWhenIdle } from '@/common_kit/common/utils/function_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { ComConfig, type OssConfig } from '@/common_kit/config/com_config'
 import { RequestClient } from '@/common_kit/request'
@@ -40,7 +40,12 @@ export class ComInitializer {
 export class Global {
   static async init(): Promise<void> {
     await ComInitializer.register()
-    // Push set-up runs alongside the rest of the start-up.
-    JpushMgr.instance.initPlatformState().catch((e) => reportUncaughtError(e, 'push set-up'))
+    // Push set-up runs alongside the rest of the start-up; its code loads when the browser is idle, so the first
+    // page's code and drawing go first.
+    runWhenIdle(() => {
+      import('@/app/common/jpush_mgr')
+        .then((m) => m.JpushMgr.instance.initPlatformState())
+        .catch((e: unknown) => reportUncaughtError(e, 'push set-up'))
+    })
   }
 }

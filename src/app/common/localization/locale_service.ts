@@ -11,7 +11,7 @@ import {
   type LocaleName,
   type LocaleParts,
 } from './app_locale'
-import { currentLocale, loadLocaleTexts, setLocale } from './translator'
+import { currentLocale, loadLocaleTexts, setLocale, type TextsPart } from './translator'
 
 export const localeStorageKey = 'locale'
 
@@ -39,9 +39,12 @@ export class LocaleService extends Controller {
     setLocale(this._getLocaleFromStorage())
   }
 
-  /** Fetches the texts of the locale the service will apply, so the first page shows them at once. */
-  loadStartLocale(): Promise<void> {
-    return loadLocaleTexts(this._getLocaleFromStorage())
+  /**
+   * Fetches the texts of the locale the service will apply, so the first page shows them at once: the whole
+   * table, or for the sign-in page only the start's texts (the rest follows once that page is up).
+   */
+  loadStartLocale(part: TextsPart = 'all'): Promise<void> {
+    return loadLocaleTexts(this._getLocaleFromStorage(), part)
   }
 
   /** The locale the app shows now (reactive). */

@@ -65,6 +65,21 @@ describe('tr', () => {
     expect(fresh.tr('cancel')).toBe('Cancel')
     expect(fresh.hasTexts('zh_CN')).toBe(false)
   })
+
+  it('a start with only the start texts shows them, and a text outside them brings the whole table', async () => {
+    vi.resetModules()
+    const fresh = await import('./translator')
+    await fresh.loadLocaleTexts('zh_CN', 'start')
+    fresh.setLocale('zh_CN')
+    expect(fresh.tr('cancel')).toBe('取消')
+    expect(fresh.hasTexts('zh_CN')).toBe(false) // setting the locale does not fetch the rest by itself
+    expect(fresh.tr('add_fingerprint')).toBe('add_fingerprint')
+    await vi.waitFor(() => expect(fresh.hasTexts('zh_CN')).toBe(true))
+    expect(fresh.tr('add_fingerprint')).toBe('添加指纹')
+    // The start part after the whole table changes nothing.
+    await fresh.loadLocaleTexts('zh_CN', 'start')
+    expect(fresh.tr('add_fingerprint')).toBe('添加指纹')
+  })
 })
 
 describe('parameters', () => {

@@ -1,6 +1,5 @@
 // Reacts to the app coming back to the foreground: clears the push badge and notifications and re-checks
 // the notification permission. One instance, registered once however often the root is rebuilt.
-import { JpushMgr } from '@/app/common/jpush_mgr'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { getAppPlatform, type AppPlatform } from '@/platform/app'
 
@@ -13,10 +12,19 @@ export interface ResumePush {
   tryRecheckPermission(): Promise<void>
 }
 
+// The push manager's code comes with the push set-up at start-up (not with the first page).
+const loadPush = () => import('@/app/common/jpush_mgr').then((m): ResumePush => m.JpushMgr.instance)
+
+function resume(push: ResumePush): void {
+  push.clearBadge()
+  push.clearNotifications()
+  push.tryRecheckPermission().catch((e) => Log.w(`Notification permission re-check failed: ${String(e)}`))
+}
+
 export class AppLifecycleObserver {
   private _off: Array<() => void> = []
 
-  constructor(private readonly _push: () => ResumePush = () => JpushMgr.instance) {}
+  constructor(private readonly _push: () => ResumePush | Promise<ResumePush> = loadPush) {}
 
   get isRegistered(): boolean {
     return this._off.length > 0
@@ -39,9 +47,8 @@ export class AppLifecycleObserver {
     Log.i(`App lifecycle state: ${state}`)
     if (state !== 'resumed') return
     const push = this._push()
-    push.clearBadge()
-    push.clearNotifications()
-    push.tryRecheckPermission().catch((e) => Log.w(`Notification permission re-check failed: ${String(e)}`))
+    if (push instanceof Promise) push.then(resume, (e: unknown) => Log.w(`Push manager not loaded: ${String(e)}`))
+    else resume(push)
   }
 }
 

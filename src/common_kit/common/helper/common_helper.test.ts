@@ -40,7 +40,8 @@ describe('toast and loading overlay', () => {
     CommonHelper.closeAllLoading()
     await flush()
     expect(CommonHelper.isLoadingShown).toBe(false)
-    expect($('.com-toast')?.textContent).toContain('saved')
+    // The toast's code comes with the first toast.
+    await vi.waitFor(() => expect($('.com-toast')?.textContent).toContain('saved'))
   })
 
   it.each([
@@ -54,9 +55,23 @@ describe('toast and loading overlay', () => {
     expect(toastText(value)).toBe(text)
   })
 
+  it('a toast closed before its code arrived never shows', async () => {
+    vi.resetModules()
+    const { CommonHelper: Fresh } = await import('./common_helper')
+    Fresh.showToast('late')
+    Fresh.closeToast()
+    await import('./vant_toast')
+    await flush()
+    const texts = () => $$('.com-toast').map((t) => t.textContent ?? '')
+    expect(texts().some((t) => t.includes('late'))).toBe(false)
+    Fresh.showToast('kept')
+    await flush()
+    expect(texts().some((t) => t.includes('kept'))).toBe(true) // loaded now: shown without waiting for code
+  })
+
   it('shows markup as text', async () => {
     CommonHelper.showToast('<b>bold</b>')
-    await flush()
+    await vi.waitFor(() => expect($('.com-toast')).not.toBeNull())
     const toast = $('.com-toast')!
     expect(toast.textContent).toContain('<b>bold</b>')
     expect(toast.querySelector('b')).toBeNull()

@@ -2,7 +2,6 @@
 // Nothing here needs a component: every call mounts its own view and returns a handle to close it.
 import { defineAsyncComponent, h } from 'vue'
 import { Nav, type RouteObserver } from '@/framework'
-import { closeToast, showToast as vantShowToast } from 'vant'
 import { tr } from '@/common_kit/config/com_config'
 import type { View } from '@/common_kit/widgets/base/view'
 import LoadingOverlayView from './LoadingOverlayView.vue'
@@ -70,6 +69,24 @@ export async function preloadOverlayViews(): Promise<void> {
 
 // The toast's own clock: Vant restarts its timer only when the text changes, ours restarts on every call.
 let toastTimer: ReturnType<typeof setTimeout> | null = null
+type ToastKit = typeof import('./vant_toast')
+let toastKit: ToastKit | null = null
+let loadingToastKit: Promise<ToastKit> | null = null
+// Counts toast calls: a toast whose code arrives after a later call (another toast, a close) is not shown.
+let toastCalls = 0
+
+/** Runs `use` with the kit's toast: at once once it is loaded, else when it arrives. */
+function withToastKit(use: (kit: ToastKit) => void): void {
+  if (toastKit) return use(toastKit)
+  const call = ++toastCalls
+  loadingToastKit ??= import('./vant_toast').then((m) => (toastKit = m))
+  loadingToastKit.then(
+    (kit) => {
+      if (call === toastCalls) use(kit)
+    },
+    () => (loadingToastKit = null), // the next toast tries again
+  )
+}
 
 function stopToastTimer(): void {
   if (toastTimer !== null) clearTimeout(toastTimer)
@@ -106,25 +123,27 @@ export class CommonHelper {
     const text = toastText(value)
     if (!text) return
     stopToastTimer()
-    vantShowToast({
-      type: 'text',
-      message: text,
-      duration: 0,
-      position: 'middle',
-      forbidClick: false,
-      wordBreak: 'break-word',
-      className: 'com-toast',
+    withToastKit((kit) => {
+      kit.showToast({
+        type: 'text',
+        message: text,
+        duration: 0,
+        position: 'middle',
+        forbidClick: false,
+        wordBreak: 'break-word',
+        className: 'com-toast',
+      })
+      toastTimer = setTimeout(() => {
+        toastTimer = null
+        kit.closeToast()
+      }, TOAST_MS)
     })
-    toastTimer = setTimeout(() => {
-      toastTimer = null
-      closeToast()
-    }, TOAST_MS)
   }
 
   /** Closes the toast on screen (the loading overlay is separate). */
   static closeToast(): void {
     stopToastTimer()
-    closeToast()
+    withToastKit((kit) => kit.closeToast())
   }
 
   /** Replaces any loading overlay by a new one; it stays until `closeAllLoading`. */
