@@ -20,9 +20,11 @@ export function isDevOnlySource(path: string): boolean {
 export function devOnlyModules(dist: string): string[] {
   const assets = join(dist, 'assets')
   const chunks = readdirSync(assets).filter((f) => f.endsWith('.js'))
-  // Chunks of nothing but imports get no map; any other chunk without one could hide a module.
+  // Chunks of nothing but imports, and the bundler's own runtime chunk, get no map; any other chunk without one
+  // could hide a module.
   const onlyImports = (f: string) => /^(import\s*"[^"]+";?\s*)*$/.test(readFileSync(join(assets, f), 'utf8'))
-  const missing = chunks.filter((f) => !existsSync(join(assets, `${f}.map`)) && !onlyImports(f))
+  const bundlerRuntime = (f: string) => /^rolldown-runtime-[\w-]+\.js$/.test(f)
+  const missing = chunks.filter((f) => !existsSync(join(assets, `${f}.map`)) && !onlyImports(f) && !bundlerRuntime(f))
   if (missing.length) throw new Error(`no source map for ${missing.join(', ')}: build with --sourcemap hidden`)
   const found: string[] = []
   for (const chunk of chunks.filter((f) => existsSync(join(assets, `${f}.map`)))) {

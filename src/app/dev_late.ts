@@ -2,12 +2,32 @@
 // is drawn or a test asks for them (`window.__loravi.lateHooks()`, resolved once they are all in).
 import { pushDevHooks } from '@/app/common/jpush_mgr'
 import { updateDevHooks } from '@/app/common/service/update_service'
-import { installApiDevHooks, installDevHooks, installRouteDevHooks } from '@/app/dev_hooks'
+import { AppApi, DeviceApi, FingerprintApi, HealthApi, QuestionApi, ReportApi, UnityApi, UserApi } from '@/app/api'
+import { installDevHooks, installRouteDevHooks } from '@/app/dev_hooks'
 import { devPageRoutes } from '@/app/dev_page_routes'
 import { deviceRoutes } from '@/app/pages/mine/equipment/routes'
 import { imageDevHooks } from '@/common_kit/common/helper/image_helper'
 import { Env } from '@/module_base/env/env'
 import { useSimulators } from '@/platform/sim_mode'
+
+// Sign-in and sign-out are loaded on use, so the user service stays out of the first bundle.
+const userService = () => import('@/app/common/service/user_service').then((m) => m.UserService)
+
+/**
+ * `window.__loravi.api`: the API classes, so a browser test can fire requests; `window.__loravi.UserService`:
+ * sign-in and sign-out; `window.__loravi.sanitizeServerHtml`: the sanitiser, run in a real browser.
+ */
+function installApiDevHooks(): void {
+  installDevHooks({
+    api: { UserApi, AppApi, DeviceApi, FingerprintApi, HealthApi, QuestionApi, ReportApi, UnityApi },
+    UserService: {
+      encryptString: async (text: string) => (await userService()).encryptString(text),
+      login: async (c: { mobile: string; code: string }) => (await userService()).login(c),
+      logout: async () => (await userService()).logout(),
+    },
+    sanitizeServerHtml: async (html: string) => (await import('@/app/widgets/html_sanitize')).sanitizeServerHtml(html),
+  })
+}
 
 export async function installLateDevHooks(): Promise<void> {
   installDevHooks({

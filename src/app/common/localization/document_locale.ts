@@ -1,5 +1,7 @@
 // Direction and language of the document, and the UI kit's own texts, for a locale.
 import { Locale as VantLocale } from 'vant'
+// The kit's own default language: its texts are in the kit's first module already.
+import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import type { LocaleName } from './app_locale'
 
 export interface DocumentLocale {
@@ -22,7 +24,7 @@ type VantMessages = Record<string, unknown>
 
 // Vant's own texts load with the language, like ours.
 const _vantLoaders: Record<LocaleName, [string, () => Promise<{ default: VantMessages }>]> = {
-  zh_CN: ['zh-CN', () => import('vant/es/locale/lang/zh-CN')],
+  zh_CN: ['zh-CN', () => Promise.resolve({ default: vantZhCN })],
   en_US: ['en-US', () => import('vant/es/locale/lang/en-US')],
   ar_SA: ['ar-SA', () => import('vant/es/locale/lang/ar-SA')],
 }

@@ -60,7 +60,8 @@ export function loadLocaleTexts(locale: LocaleName, part: TextsPart = 'all'): Pr
   let pending = _loading.get(id)
   if (!pending) {
     const load = part === 'all' ? _loaders[locale] : _startLoaders[locale]
-    pending = Promise.all([load(), loadVantTexts(locale)]).then(([mod]) => {
+    // The UI kit's texts come with the whole table: the sign-in page shows none of them.
+    pending = Promise.all([load(), part === 'all' ? loadVantTexts(locale) : undefined]).then(([mod]) => {
       if (part === 'start') _installStart(locale, mod.default)
       else if (!_complete.has(locale)) installTexts(locale, mod.default)
     })
