@@ -9,6 +9,7 @@ import { installCatchAll, reportUncaughtError } from '@/app/common/catch_all'
 import { initCrashReport } from '@/app/common/crash_report'
 import { Global } from '@/app/common/global'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
+import { installAllDevHooks } from '@/app/dev_start'
 import { bindKit } from '@/app/kit_bindings'
 import { LoginPageRoute } from '@/app/pages/account/routes'
 import type { LocaleName } from '@/app/common/localization/app_locale'
@@ -57,7 +58,9 @@ const defaultSteps: StartupSteps = {
       () => undefined, // the store step meets the failure in its turn
     )
   },
-  devTools: () => (__DEV_BUILD__ ? import('@/app/dev_start').then((m) => m.installAllDevHooks()) : Promise.resolve()),
+  // Part of a development build's entry (a production build drops it): a separate chunk would cost the start a
+  // round of preload links.
+  devTools: () => (__DEV_BUILD__ ? installAllDevHooks() : Promise.resolve()),
   globalInit: () => Global.init(),
   initCrashReport: () => initCrashReport(),
   startApp: () => {
