@@ -15,21 +15,20 @@ function runtimeConfig(enabled: boolean): Plugin {
   }
 }
 
-// What the start-up imports on demand before the first page: the store's web part and, when reports are on
-// (development builds learn their address at run time), the crash-report SDK.
-const STORE_WEB = /\/@capacitor\/preferences\/dist\/esm\/web\.js$/
-const CRASH_REPORT_SDK = /\/src\/app\/common\/crash_report_sdk\.ts$/
+// What the start-up imports on demand before the first page: the web parts of the store, network and app
+// plugins.
+const START_WEB_PARTS = /\/@capacitor\/(preferences|network|app)\/dist\/esm\/web\.js$/
+// The pages a start can open first (the sign-in page, or the shell for a signed-in user).
+const FIRST_PAGES = /\/src\/app\/pages\/(account\/login\/LoginPage|main\/MainPage)\.vue$/
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  const reports = mode === 'development' || !!env.VITE_SENTRY_DSN?.trim()
-  const startModules = reports ? [STORE_WEB, CRASH_REPORT_SDK] : [STORE_WEB]
   return {
     plugins: [
       vue(),
       vantStyles(),
       runtimeConfig(mode === 'development'),
-      startPreloads((id) => startModules.some((re) => re.test(id))),
+      startPreloads((id) => START_WEB_PARTS.test(id), (id) => FIRST_PAGES.test(id)),
     ],
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -14,8 +14,9 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { startServers } from './serve'
 
 const root = resolve('.')
-// At least 9 rounds make a median; fewer only for a quick look.
-const rounds = Number(process.env.BENCH_RUNS ?? 9)
+// At least 9 rounds make a median (fewer only for a quick look); 15 by default, as this machine's speed
+// wanders from one page load to the next.
+const rounds = Number(process.env.BENCH_RUNS ?? 15)
 const refSource = resolve(process.env.BENCH_REF ?? join(root, '..', 'shared', 'bench-ref'))
 
 function freePort(): Promise<number> {
@@ -89,7 +90,11 @@ const probe = (selector: string) => `(() => {
     if (!document.querySelector(${JSON.stringify(selector)})) return false
     requestAnimationFrame(() => {
       const ch = new MessageChannel()
-      ch.port1.onmessage = () => { if (Number.isNaN(b.firstPage)) b.firstPage = performance.now() }
+      ch.port1.onmessage = () => {
+        if (!Number.isNaN(b.firstPage)) return
+        b.firstPage = performance.now()
+        window.__benchSeen(b.firstPage)
+      }
       ch.port2.postMessage(0)
     })
     return true
@@ -134,9 +139,16 @@ async function measure(browser: Browser, t: Target, withPicker: boolean): Promis
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // The page reports the first page itself: polling it from here would run the driver's code in the page
+  // between the start-up's tasks and count it against an app whose start is more than one task.
+  let seen!: () => void
+  const firstPageSeen = new Promise<void>((res) => (seen = res))
+  await page.exposeFunction('__benchSeen', () => seen())
   await page.addInitScript({ content: probe(t.firstPage) })
   await page.goto(t.url)
-  await page.waitForFunction('!Number.isNaN(window.__bench.firstPage)', null, { timeout: 60_000 })
+  let timer: NodeJS.Timeout | undefined
+  await Promise.race([firstPageSeen, new Promise((_, rej) => (timer = setTimeout(() => rej(new Error(`${t.name}: no first page in 60 s`)), 60_000)))])
+  clearTimeout(timer)
   const first = await page.evaluate(() => {
     const w = window as unknown as { __bench: { firstPage: number; longTasks: Array<[number, number]> } }
     const limit = w.__bench.firstPage

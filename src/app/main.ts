@@ -6,7 +6,7 @@ import '@/module_base/style/global.css'
 import { Get } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
 import { installCatchAll, reportUncaughtError } from '@/app/common/catch_all'
-import { initCrashReport } from '@/app/common/crash_report'
+import { initCrashReport, loadCrashReportSdk } from '@/app/common/crash_report'
 import { Global } from '@/app/common/global'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
 import { installAllDevHooks } from '@/app/dev_start'
@@ -28,9 +28,9 @@ function startTexts(): TextsPart {
   return firstPage() === LoginPageRoute ? 'start' : 'all'
 }
 
-/** Once the first page's code is in and the browser is idle (the page drawn), the whole table of texts. */
-function loadAllTextsWhenUp(): void {
-  const idle = () => runWhenIdle(() => void loadLocaleTexts(currentLocale.value).catch(() => undefined)) // a missing text asks again
+/** Runs `run` once the first page's code is in and the browser is idle (the page drawn). */
+function whenFirstPageUp(run: () => void): void {
+  const idle = () => runWhenIdle(run)
   firstPage().load().then(idle, idle)
 }
 
@@ -65,7 +65,10 @@ const defaultSteps: StartupSteps = {
   initCrashReport: () => initCrashReport(),
   startApp: () => {
     startMyApp()
-    loadAllTextsWhenUp()
+    whenFirstPageUp(() => {
+      void loadLocaleTexts(currentLocale.value).catch(() => undefined) // a missing text asks again
+      void loadCrashReportSdk()
+    })
   },
 }
 

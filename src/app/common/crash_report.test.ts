@@ -9,6 +9,7 @@ import {
   crashReportDsn,
   failedRequestEntries,
   initCrashReport,
+  loadCrashReportSdk,
   reportFailedRequest,
   resetCrashReportForTests,
   safeBodyText,
@@ -28,9 +29,12 @@ function fakeTransport() {
   }
 }
 
+const setUp = () => initCrashReport({ dsn: DSN, transport: fakeTransport, defaultIntegrations: false })
+
 beforeAll(async () => {
   resetCrashReportForTests()
-  await initCrashReport({ dsn: DSN, transport: fakeTransport, defaultIntegrations: false })
+  await setUp()
+  await loadCrashReportSdk()
 })
 afterAll(() => resetCrashReportForTests())
 beforeEach(() => {
@@ -73,6 +77,29 @@ describe('crash reports', () => {
     captureException(new TypeError('x is undefined'))
     await flush(1000)
     expect(events[0]?.exception?.values?.[0]).toMatchObject({ type: 'TypeError', value: 'x is undefined' })
+  })
+
+  it('reports made before the SDK has loaded go out once it has, with their own time', async () => {
+    resetCrashReportForTests()
+    await setUp()
+    captureException(new RangeError('early'))
+    reportFailedRequest({ url: 'u', method: 'GET', error: new Error('502'), time: new Date(1_600_000_000_000) })
+    expect(events).toHaveLength(0)
+    await loadCrashReportSdk() // the first report already asked for it; this waits for the same load
+    await flush(1000)
+    expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual(['early', '502'])
+    expect(events[1]?.timestamp).toBe(1_600_000_000)
+  })
+
+  it('without an address nothing loads or waits', async () => {
+    resetCrashReportForTests()
+    await initCrashReport({ dsn: '' })
+    captureException(new Error('lost'))
+    await loadCrashReportSdk()
+    expect(events).toHaveLength(0)
+    resetCrashReportForTests()
+    await setUp()
+    await loadCrashReportSdk()
   })
 
   it('leaves the data of the token refresh out and marks multipart bodies', () => {

@@ -19,12 +19,17 @@ export type CrashReportOverrides = Partial<Pick<CrashReportOptions, 'dsn' | 'tra
 
 let started = false
 
-// The SDK is run by the set-up (still before the root starts), so it stays out of the entry bundle; the page
-// fetches it ahead (a modulepreload link).
+// The set-up fixes the address and options before the root starts; the SDK itself (a fifth of the start's code)
+// loads once the first page is up, or at once when something is reported before that. Reports made meanwhile
+// wait in a short queue and go out when it arrives.
 type Sdk = typeof import('./crash_report_sdk')
 let sdk: Sdk | null = null
+let options: CrashReportOptions | null = null
+let loading: Promise<void> | null = null
+let queued: ((s: Sdk) => void)[] = []
+const QUEUE_LIMIT = 50
 
-/** Starts the service once; without an address reports stay off. */
+/** Sets the service up once; without an address reports stay off. The SDK loads with `loadCrashReportSdk`. */
 export async function initCrashReport(overrides: CrashReportOverrides = {}): Promise<void> {
   if (started) return
   const dsn = overrides.dsn ?? crashReportDsn()
@@ -32,19 +37,41 @@ export async function initCrashReport(overrides: CrashReportOverrides = {}): Pro
     Log.w('Crash reports are off: no service address is set')
     return
   }
-  sdk = await import('./crash_report_sdk')
-  sdk.init({
-    dsn,
-    tracesSampleRate: 1.0,
-    profileSessionSampleRate: 1.0,
-    ...overrides,
-  })
+  options = { dsn, tracesSampleRate: 1.0, profileSessionSampleRate: 1.0, ...overrides }
   started = true
+}
+
+/** Loads and starts the SDK (once), then sends what was reported before it came. */
+export function loadCrashReportSdk(): Promise<void> {
+  if (!options) return Promise.resolve()
+  const opts = options
+  loading ??= import('./crash_report_sdk').then(
+    (s) => {
+      s.init(opts)
+      sdk = s
+      const waiting = queued
+      queued = []
+      for (const send of waiting) send(s)
+    },
+    (e: unknown) => {
+      loading = null // a later report tries again
+      Log.w(`Crash-report SDK not loaded (${String(e)})`)
+    },
+  )
+  return loading
+}
+
+/** Runs `send` with the SDK: now, or once it has loaded. */
+function withSdk(send: (s: Sdk) => void): void {
+  if (sdk) return send(sdk)
+  if (!options) return
+  if (queued.length < QUEUE_LIMIT) queued.push(send)
+  void loadCrashReportSdk()
 }
 
 /** Reports an error with its stack trace. */
 export function captureException(err: unknown): void {
-  sdk?.captureException(err)
+  withSdk((s) => s.captureException(err))
 }
 
 // Values never sent in a report: phone numbers, verification codes, passwords and tokens.
@@ -129,24 +156,28 @@ export function failedRequestEntries(r: FailedRequest): Record<string, string> {
 
 /** Sends the failed-request report: message, level error, time, stack trace and the response context. */
 export function reportFailedRequest(r: FailedRequest): void {
-  try {
-    const time = r.time ?? new Date()
-    if (!sdk) return
-    const err = r.error instanceof Error ? r.error : new Error(String(r.error))
-    sdk.captureEvent({
-      message: FAILED_REQUEST_MESSAGE,
-      level: 'error',
-      timestamp: time.getTime() / 1000,
-      exception: { values: [sdk.exceptionFromError(sdk.defaultStackParser, err)] },
-      contexts: { response: { data: failedRequestEntries(r) } },
-    })
-  } catch (e) {
-    // A report must never break the request that failed.
-    Log.w(`Crash report of a failed request not sent (${String(e)})`)
-  }
+  const time = r.time ?? new Date()
+  withSdk((s) => {
+    try {
+      const err = r.error instanceof Error ? r.error : new Error(String(r.error))
+      s.captureEvent({
+        message: FAILED_REQUEST_MESSAGE,
+        level: 'error',
+        timestamp: time.getTime() / 1000,
+        exception: { values: [s.exceptionFromError(s.defaultStackParser, err)] },
+        contexts: { response: { data: failedRequestEntries(r) } },
+      })
+    } catch (e) {
+      // A report must never break the request that failed.
+      Log.w(`Crash report of a failed request not sent (${String(e)})`)
+    }
+  })
 }
 
 export function resetCrashReportForTests(): void {
   started = false
   sdk = null
+  options = null
+  loading = null
+  queued = []
 }
