@@ -14,9 +14,9 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { startServers } from './serve'
 
 const root = resolve('.')
-// At least 9 rounds make a median (fewer only for a quick look); 15 by default, as this machine's speed
-// wanders from one page load to the next.
-const rounds = Number(process.env.BENCH_RUNS ?? 15)
+// At least 9 rounds make a median (fewer only for a quick look); 31 by default: one page load's time wanders
+// by a quarter on this machine, independently of the load beside it, so a median of 15 still moves by 0.1x.
+const rounds = Number(process.env.BENCH_RUNS ?? 31)
 const refSource = resolve(process.env.BENCH_REF ?? join(root, '..', 'shared', 'bench-ref'))
 
 function freePort(): Promise<number> {

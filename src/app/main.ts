@@ -4,6 +4,7 @@
 import { createApp } from 'vue'
 import '@/module_base/style/global.css'
 import { Get } from '@/framework'
+import { afterFirstPage, firstPageDrawn } from '@/app/common/after_first_page'
 import { AppController } from '@/app/common/app_controller'
 import { installCatchAll, reportUncaughtError } from '@/app/common/catch_all'
 import { initCrashReport, loadCrashReportSdk } from '@/app/common/crash_report'
@@ -14,7 +15,6 @@ import { bindKit } from '@/app/kit_bindings'
 import { LoginPageRoute } from '@/app/pages/account/routes'
 import type { LocaleName } from '@/app/common/localization/app_locale'
 import { currentLocale, loadLocaleTexts, type TextsPart } from '@/app/common/localization/translator'
-import { runWhenIdle } from '@/common_kit/common/utils/function_util'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { Env, EnvEnum } from '@/module_base/env/env'
@@ -26,12 +26,6 @@ const SUPPORTED_LOCALES: readonly LocaleName[] = ['zh_CN', 'en_US', 'ar_SA']
 /** The sign-in page needs only the start's texts (the whole table follows once it is up); the shell needs all. */
 function startTexts(): TextsPart {
   return firstPage() === LoginPageRoute ? 'start' : 'all'
-}
-
-/** Runs `run` once the first page's code is in and the browser is idle (the page drawn). */
-function whenFirstPageUp(run: () => void): void {
-  const idle = () => runWhenIdle(run)
-  firstPage().load().then(idle, idle)
 }
 
 /** The steps that touch the outside world; tests replace them. */
@@ -65,10 +59,13 @@ const defaultSteps: StartupSteps = {
   initCrashReport: () => initCrashReport(),
   startApp: () => {
     startMyApp()
-    whenFirstPageUp(() => {
+    afterFirstPage(() => {
       void loadLocaleTexts(currentLocale.value).catch(() => undefined) // a missing text asks again
       void loadCrashReportSdk()
     })
+    // The page is drawn in the frame after its code has come in (the navigator draws it at once).
+    const drawn = () => requestAnimationFrame(firstPageDrawn)
+    firstPage().load().then(drawn, drawn)
   },
 }
 

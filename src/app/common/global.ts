@@ -1,8 +1,8 @@
 // Start-up set-up of the store, the request client and the common library, and the push set-up.
 import { AppApi } from '@/app/api/app_api'
+import { afterFirstPage } from '@/app/common/after_first_page'
 import { reportUncaughtError } from '@/app/common/catch_all'
 import { RequestInterceptor } from '@/app/request'
-import { runWhenIdle } from '@/common_kit/common/utils/function_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { ComConfig, type OssConfig } from '@/common_kit/config/com_config'
 import { RequestClient } from '@/common_kit/request'
@@ -40,9 +40,9 @@ export class ComInitializer {
 export class Global {
   static async init(): Promise<void> {
     await ComInitializer.register()
-    // Push set-up runs alongside the rest of the start-up; its code loads when the browser is idle, so the first
-    // page's code and drawing go first.
-    runWhenIdle(() => {
+    // Push set-up runs alongside the rest of the start-up; its code loads once the first page is drawn, so the
+    // first page's code and drawing go first.
+    afterFirstPage(() => {
       import('@/app/common/jpush_mgr')
         .then((m) => m.JpushMgr.instance.initPlatformState())
         .catch((e: unknown) => reportUncaughtError(e, 'push set-up'))
