@@ -86,6 +86,31 @@ describe('FrameParser', () => {
     expect(p.pending).toBeGreaterThan(0)
   })
 
+  it('every text comes out as JSON.parse reads it, plain or escaped, in any shape of the object', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (s) => {
+        expect(feed(text(s))).toEqual([{ type: 'text', content: s }])
+      }),
+    )
+    const shapes: Array<[string, unknown]> = [
+      ['{"response":"a\\"b"}', 'a"b'],
+      ['{"response":"\\u4f60"}', '你'],
+      ['{"response":"x","more":1}', 'x'],
+      ['{ "response":"spaced" }', 'spaced'],
+      ['{"response":""}', ''],
+      ['{"response":"no-close"', undefined],
+      ['{"other":"x"}', undefined],
+    ]
+    for (const [json, content] of shapes) {
+      const [m] = feed(raw(1000, [...enc.encode(json)]))
+      if (content === undefined && m?.type === 'log') expect(m.content.startsWith('JSON解析错误: ')).toBe(true)
+      else expect(m).toEqual({ type: 'text', content })
+    }
+    // Invalid UTF-8 inside the plain shape is still a JSON error.
+    const [bad] = feed(raw(1000, [...enc.encode('{"response":"'), 0xff, ...enc.encode('"}')]))
+    expect(bad?.type === 'log' && bad.content.startsWith('JSON解析错误: ')).toBe(true)
+  })
+
   it('any chunking gives the messages of the whole', () => {
     const frame = fc.oneof(
       fc.string().map((s) => text(s)),

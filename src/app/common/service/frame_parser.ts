@@ -100,7 +100,7 @@ export class FrameParser {
           out.push({ type: 'log', content: '收到终止信号' })
           return
         }
-        if (type === FRAME_TEXT) out.push(this._text(buf.subarray(from, from + length)))
+        if (type === FRAME_TEXT) out.push(this._text(buf, from, from + length))
         else if (type === FRAME_AUDIO) out.push({ type: 'audio', data: buf.slice(from, from + length) })
         else if (type >= FRAME_ERROR_FIRST && type <= FRAME_ERROR_LAST) out.push({ type: 'error', code: type })
       }
@@ -109,15 +109,40 @@ export class FrameParser {
     if (this._start === this._end) this._start = this._end = 0
   }
 
-  private _text(payload: Uint8Array): ParsedMessage {
+  private _text(buf: Uint8Array, from: number, to: number): ParsedMessage {
     try {
-      const value: unknown = JSON.parse(this._decoder.decode(payload))
+      // Nearly every text frame is `{"response":"…"}` with nothing escaped: its text is the bytes between the
+      // quotes, as JSON.parse would give it, so those skip the parse.
+      const inner = plainResponseEnd(buf, from, to)
+      if (inner > 0) return { type: 'text', content: this._decoder.decode(buf.subarray(from + PLAIN_PREFIX.length, inner)) }
+      const value: unknown = JSON.parse(this._decoder.decode(buf.subarray(from, to)))
       if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not a JSON object')
       return { type: 'text', content: (value as Record<string, unknown>).response }
     } catch (e) {
       return { type: 'log', content: `JSON解析错误: ${errorText(e)}` }
     }
   }
+}
+
+const PLAIN_PREFIX = new TextEncoder().encode('{"response":"')
+const QUOTE = 0x22
+const BACKSLASH = 0x5c
+const CLOSE_BRACE = 0x7d
+
+/**
+ * Where the string of a `{"response":"…"}` payload ends (its closing quote), when the payload is exactly that
+ * with no quote, backslash or control character inside; else -1 (the payload goes to JSON.parse).
+ */
+function plainResponseEnd(buf: Uint8Array, from: number, to: number): number {
+  const n = PLAIN_PREFIX.length
+  if (to - from < n + 2 || buf[to - 1] !== CLOSE_BRACE || buf[to - 2] !== QUOTE) return -1
+  for (let i = 0; i < n; i++) if (buf[from + i] !== PLAIN_PREFIX[i]) return -1
+  const end = to - 2
+  for (let i = from + n; i < end; i++) {
+    const b = buf[i]!
+    if (b === QUOTE || b === BACKSLASH || b < 0x20) return -1
+  }
+  return end
 }
 
 /** One frame as the server writes it (tests, bench and the development server's shape). */
