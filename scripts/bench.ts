@@ -186,6 +186,11 @@ async function measure(browser: Browser, t: Target, withPicker: boolean): Promis
   return sample
 }
 
+function permutations<T>(xs: T[]): T[][] {
+  if (xs.length <= 1) return [xs]
+  return xs.flatMap((x, i) => permutations([...xs.slice(0, i), ...xs.slice(i + 1)]).map((rest) => [x, ...rest]))
+}
+
 const exe = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
 const browser = await chromium.launch({
   executablePath: exe,
@@ -194,11 +199,13 @@ const browser = await chromium.launch({
 })
 const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]))
 try {
+  // Interleaved, each round in another of the orders, so no target always follows the same one (a closed page's
+  // process still winds down while the next one loads); a short pause lets it.
+  const orders = permutations(targets)
   for (let i = 0; i < rounds; i++) {
-    // Interleaved, the order turning each round.
-    for (let k = 0; k < targets.length; k++) {
-      const t = targets[(i + k) % targets.length]!
+    for (const t of orders[i % orders.length]!) {
       samples.get(t.name)!.push(await measure(browser, t, i < 3))
+      await new Promise((res) => setTimeout(res, 250))
     }
     process.stdout.write(`  round ${i + 1}/${rounds}\r`)
   }
@@ -221,7 +228,7 @@ const refFig = { js: median(refS.map((s) => s.js)), css: median(refS.map((s) => 
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a')
 
 console.log(`\nFirst page at 4x CPU slowdown, 375x812, median of ${rounds} interleaved rounds (gzip sizes):`)
-console.log(`  reference:   JS ${kib(refFig.js)} (entry ${kib(refFig.entry)}), CSS ${kib(refFig.css)}, first page painted ${refFig.time.toFixed(0)} ms`)
+console.log(`  reference:   JS ${kib(refFig.js)} (entry ${kib(refFig.entry)}), CSS ${kib(refFig.css)}, first page painted ${refFig.time.toFixed(0)} ms [${refS.map((x) => x.time.toFixed(0)).join(', ')}]`)
 for (const t of targets.filter((x) => x.name !== 'reference')) {
   const s = samples.get(t.name)!
   const js = median(s.map((x) => x.js))

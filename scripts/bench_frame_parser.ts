@@ -15,7 +15,7 @@ export function benchFrameParser(): void {
     at += audio.length
     frames++
   }
-  const runs = 3
+  const runs = 5
   let best = Infinity
   for (let r = 0; r < runs; r++) {
     const parser = new FrameParser()
