@@ -69,8 +69,15 @@ export const FunctionExt = {
 export const debounce = FunctionValueExt.debounce
 export const throttle = FunctionExt.throttle
 
-/** Runs `run` when the browser is next idle (at the latest after `timeoutMs`); without idle callbacks, soon. */
-export function runWhenIdle(run: () => void, timeoutMs = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: timeoutMs })
-  else setTimeout(run, 200)
+/**
+ * Runs `run` when the browser is next idle (at the latest after `timeoutMs`); without idle callbacks, soon.
+ * Returns what cancels it.
+ */
+export function runWhenIdle(run: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => run(), { timeout: timeoutMs })
+    return () => cancelIdleCallback(handle)
+  }
+  const timer = setTimeout(run, 200)
+  return () => clearTimeout(timer)
 }
