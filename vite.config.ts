@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import type { CodeSplittingGroup } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vant_styles.ts'
@@ -20,6 +21,21 @@ function runtimeConfig(enabled: boolean): Plugin {
 const START_WEB_PARTS = /\/@capacitor\/(preferences|network|app)\/dist\/esm\/web\.js$/
 // The pages a start can open first (the sign-in page, or the shell for a signed-in user).
 const FIRST_PAGES = /\/src\/app\/pages\/(account\/login\/LoginPage|main\/MainPage)\.vue$/
+
+// Chunks set by hand. Left to itself the bundler gives the sign-in page a dozen tiny files (Vant's helpers, one
+// per set of importers), and each file costs the start a few milliseconds however small it is.
+const CHUNK_GROUPS: CodeSplittingGroup[] = [
+  // All the entry loads stays in the entry: once any group is set, the bundler no longer folds shared modules
+  // into it by itself. The highest priority, so that no group below takes a module the entry needs.
+  { name: 'start', tags: ['$initial'], priority: 10 },
+  { name: 'start-web', test: START_WEB_PARTS, includeDependenciesRecursively: false },
+  // Vant's helpers and the widgets every page draws, with the kit's own smallest shared helper.
+  {
+    name: 'widget-base',
+    test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|config-provider|cell|field)[\\/]|@vant[\\/]use[\\/])|\/src\/common_kit\/widgets\/base\/listeners\.ts$/,
+    includeDependenciesRecursively: false,
+  },
+]
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -45,6 +61,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
+      rolldownOptions: {
+        preserveEntrySignatures: false,
+        output: { codeSplitting: { groups: CHUNK_GROUPS } },
+      },
     },
     worker: { format: 'es' },
     server: { host: '127.0.0.1' },

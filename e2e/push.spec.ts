@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, devHooks } from './fixtures'
 
 // Push set-up as the user meets it: the alias follows sign-in and sign-out, the permission dialog sends the user
 // to the settings and closes itself on the way back once notifications are on, and coming back clears the badge.
@@ -21,6 +21,7 @@ test('the alias follows sign-in and sign-out', async ({ page }) => {
   await page.goto('./')
   await expect(page.locator('.login-page')).toBeVisible()
   await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__sim?.push)
+  await devHooks(page)
   const signedIn = await page.evaluate(async () => {
     const us = (window as unknown as Win).__loravi.UserService
     return us.login({ mobile: await us.encryptString('13800138000'), code: await us.encryptString('1234') })

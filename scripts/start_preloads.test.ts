@@ -3,10 +3,12 @@ import type { OutputBundle } from 'rolldown'
 import { startFiles } from './start_preloads'
 
 // Chunks as the bundler hands them over: file, the module it starts with, static imports, style sheets.
-function bundle(chunks: Array<[file: string, facade: string | null, imports: string[], css?: string[], isEntry?: boolean]>): OutputBundle {
+// A chunk made by hand from several modules has no facade module, only its module list.
+function bundle(chunks: Array<[file: string, facade: string | null, imports: string[], css?: string[], isEntry?: boolean, modules?: string[]]>): OutputBundle {
   const out: Record<string, unknown> = {}
-  for (const [fileName, facadeModuleId, imports, css = [], isEntry = false] of chunks) {
-    out[fileName] = { type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css) } }
+  for (const [fileName, facadeModuleId, imports, css = [], isEntry = false, modules] of chunks) {
+    const moduleIds = modules ?? (facadeModuleId ? [facadeModuleId] : [])
+    out[fileName] = { type: 'chunk', fileName, facadeModuleId, moduleIds, imports, isEntry, viteMetadata: { importedCss: new Set(css) } }
   }
   out['logo.png'] = { type: 'asset', fileName: 'logo.png' }
   return out as unknown as OutputBundle
@@ -36,5 +38,15 @@ describe('files fetched from the page before the first page', () => {
   it('a single first page adds nothing of its own: which page comes first is only known at run time', () => {
     expect(startFiles(app, () => false, (id) => id.endsWith('/Login.vue'))).toEqual({ js: [], css: [] })
     expect(startFiles(app, () => false)).toEqual({ js: [], css: [] })
+  })
+
+  it('a chunk made by hand is fetched ahead when one of its modules is wanted', () => {
+    const grouped = bundle([
+      ['index.js', '/src/main.ts', [], [], true],
+      ['start-web.js', null, ['index.js', 'runtime.js'], [], false, ['/nm/app/web.js', '/nm/preferences/web.js']],
+      ['runtime.js', null, []],
+      ['other.js', null, [], [], false, ['/nm/camera/web.js']],
+    ])
+    expect(startFiles(grouped, (id) => id === '/nm/preferences/web.js').js).toEqual(['runtime.js', 'start-web.js'])
   })
 })

@@ -5,7 +5,7 @@
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
-/** Whether a chunk is the start of one of the modules to fetch ahead. */
+/** Whether a module is one of those to fetch ahead (with its chunk). */
 export type PreloadMatcher = (moduleId: string) => boolean
 
 export interface StartFiles {
@@ -52,7 +52,8 @@ export function startFiles(bundle: OutputBundle, wanted: PreloadMatcher, firstPa
     t.css.forEach((f) => entry.css.add(f))
   }
   const js = new Set<string>()
-  for (const c of chunks) if (c.facadeModuleId && wanted(c.facadeModuleId)) treeOf(c, byFile).js.forEach((f) => js.add(f))
+  // A chunk made by hand holds several modules and starts with none of them.
+  for (const c of chunks) if (c.moduleIds.some(wanted)) treeOf(c, byFile).js.forEach((f) => js.add(f))
   const pages = chunks.filter((c) => c.facadeModuleId && firstPages(c.facadeModuleId)).map((c) => treeOf(c, byFile))
   const shared = pages.reduce<Tree | null>((acc, t) => (acc ? { js: intersect(acc.js, t.js), css: intersect(acc.css, t.css) } : t), null)
   if (pages.length > 1 && shared) shared.js.forEach((f) => js.add(f))

@@ -1,5 +1,6 @@
 // What only a development build loads: the handles for the browser tests (`window.__loravi`).
 import { Get, Nav } from '@/framework'
+import { afterFirstPage } from '@/app/common/after_first_page'
 import { installDevHooks } from '@/app/dev_hooks'
 import { mainPageKey } from '@/app/main_page_key'
 import { CommonHelper, toastText } from '@/common_kit/common/helper/common_helper'
@@ -17,15 +18,6 @@ function recordToasts(): string[] {
   return shown
 }
 
-/** Runs `run` once the navigator holds a drawn page (a test with a paused clock asks for it itself). */
-function afterFirstPageDrawn(run: () => void): void {
-  const check = () => {
-    if (document.querySelector('.nav-view .nav-page *')) requestAnimationFrame(run)
-    else requestAnimationFrame(check)
-  }
-  requestAnimationFrame(check)
-}
-
 let late: Promise<void> | undefined
 /** The rest of the handles (`window.__loravi.lateHooks()`); they come once, whoever asks first. */
 function loadLateHooks(): Promise<void> {
@@ -35,10 +27,11 @@ function loadLateHooks(): Promise<void> {
 
 /**
  * Installs the handles the start itself may need once the store is open (tests take `SpUtil` appearing as the
- * sign that it is); the rest follows when the first page is drawn, so it does not slow that page down.
+ * sign that it is); the rest follows when the start-up says the first page is drawn, so it does not slow that
+ * page down (a test with a paused clock asks for it itself).
  */
 export async function installAllDevHooks(): Promise<void> {
   await SpUtil.init()
   installDevHooks({ toasts: recordToasts(), SpUtil, Nav, Get, mainPageKey, lateHooks: loadLateHooks })
-  afterFirstPageDrawn(() => void loadLateHooks())
+  afterFirstPage(() => void loadLateHooks())
 }

@@ -65,6 +65,9 @@ describe('LocaleService._findSupportedLocale', () => {
   it('prefers language and country, then the first with the language, else nothing', () => {
     const service = new LocaleService(['en_US', 'zh_CN', 'ar_SA'])
     expect(service._findSupportedLocale('zh-CN')).toBe('zh_CN')
+    expect(service._findSupportedLocale('ar_SA')).toBe('ar_SA')
+    expect(service._findSupportedLocale('en-us')).toBe('en_US')
+    expect(service._findSupportedLocale('zh-Hans-CN')).toBe('zh_CN')
     expect(service._findSupportedLocale({ languageCode: 'en', countryCode: 'AU' })).toBe('en_US')
     expect(service._findSupportedLocale('iw-IL')).toBeNull()
     expect(service._findSupportedLocale('de')).toBeNull()

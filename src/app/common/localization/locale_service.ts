@@ -65,6 +65,11 @@ export class LocaleService extends Controller {
 
   /** Same language and country first, then the first with the same language; else null. */
   _findSupportedLocale(locale: string | LocaleParts): LocaleName | null {
+    // A tag written exactly as a supported name ("en-US") needs no parsing: the start skips Intl's set-up.
+    if (typeof locale === 'string') {
+      const exact = this.supportedLocales.find((name) => name === locale.replace('-', '_'))
+      if (exact) return exact
+    }
     const want = typeof locale === 'string' ? parseLocale(locale) : locale
     if (!want) return null
     const supported = this.supportedLocales.map((name) => ({ name, parts: parseLocale(name)! }))
