@@ -55,9 +55,10 @@ export function startFiles(bundle: OutputBundle, wanted: PreloadMatcher, firstPa
   // A chunk made by hand holds several modules and starts with none of them.
   for (const c of chunks) if (c.moduleIds.some(wanted)) treeOf(c, byFile).js.forEach((f) => js.add(f))
   const pages = chunks.filter((c) => c.facadeModuleId && firstPages(c.facadeModuleId)).map((c) => treeOf(c, byFile))
-  const shared = pages.reduce<Tree | null>((acc, t) => (acc ? { js: intersect(acc.js, t.js), css: intersect(acc.css, t.css) } : t), null)
-  if (pages.length > 1 && shared) shared.js.forEach((f) => js.add(f))
-  const css = pages.length > 1 && shared ? [...shared.css] : []
+  // One first page alone shares nothing: its own files are left to its import.
+  const shared = pages.length > 1 ? pages.reduce((acc, t) => ({ js: intersect(acc.js, t.js), css: intersect(acc.css, t.css) })) : null
+  shared?.js.forEach((f) => js.add(f))
+  const css = shared ? [...shared.css] : []
   return {
     js: [...js].filter((f) => !entry.js.has(f)).sort(),
     css: css.filter((f) => !entry.css.has(f)).sort(),

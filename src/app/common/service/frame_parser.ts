@@ -114,7 +114,7 @@ export class FrameParser {
       // Nearly every text frame is `{"response":"…"}` with nothing escaped: its text is the bytes between the
       // quotes, as JSON.parse would give it, so those skip the parse.
       const inner = plainResponseEnd(buf, from, to)
-      if (inner > 0) return { type: 'text', content: this._decoder.decode(buf.subarray(from + PLAIN_PREFIX.length, inner)) }
+      if (inner >= 0) return { type: 'text', content: this._decoder.decode(buf.subarray(from + PLAIN_PREFIX.length, inner)) }
       const value: unknown = JSON.parse(this._decoder.decode(buf.subarray(from, to)))
       if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not a JSON object')
       return { type: 'text', content: (value as Record<string, unknown>).response }
