@@ -1,5 +1,5 @@
 import { tr, type TextKey } from '@/app/common/localization/translator'
-import type { RequestError, RequestErrorKind } from '@/common_kit/request'
+import { failureText, parseFailureText, type RequestError, type RequestErrorKind } from '@/common_kit/request'
 
 const MESSAGE_KEYS: Record<RequestErrorKind, TextKey> = {
   connectionTimeout: 'connection_timeout',
@@ -12,6 +12,8 @@ const MESSAGE_KEYS: Record<RequestErrorKind, TextKey> = {
   unknown: 'network_error',
 }
 
+const TRANSPORT_WORDS = /^The (request returned status|answer \(status)/
+
 /** The user's words for a transport failure. */
 export class RequestErrorHandle {
   static messageKey(error: Pick<RequestError, 'kind'>): TextKey {
@@ -20,5 +22,17 @@ export class RequestErrorHandle {
 
   static handleError(error: Pick<RequestError, 'kind'>): string {
     return tr(RequestErrorHandle.messageKey(error))
+  }
+
+  /**
+   * What a page shows for a failed request, from the failure text the request client gives: the server's message
+   * for a refused request, else the words of the toast for a transport failure.
+   */
+  static failureMessage(failure: unknown): string {
+    const parsed = parseFailureText(failureText(failure))
+    if (!parsed) return tr('network_error')
+    // A status or a body that is not an envelope is the transport's own wording, not the server's.
+    const serverWords = parsed.kind === 'badResponse' && parsed.message.trim() !== '' && !TRANSPORT_WORDS.test(parsed.message)
+    return serverWords ? parsed.message : RequestErrorHandle.handleError(parsed)
   }
 }

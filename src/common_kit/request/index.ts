@@ -1,5 +1,5 @@
 export { ApiResponse, PagingResponse, type ApiEnvelope } from './api_response'
 export { LanguageInterceptor, type Interceptor } from './interceptor'
 export { RequestClient, serializeQuery, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, type RequestArgs, type RequestClientSettings } from './request_client'
-export { RequestError, failureText, type RequestErrorKind } from './request_error'
+export { RequestError, failureText, parseFailureText, type RequestErrorKind } from './request_error'
 export { RequestOptions, type ClientResponse } from './request_options'

@@ -83,3 +83,14 @@ export function failureText(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`
   return String(e)
 }
+
+const KIND_OF_WORD: ReadonlyMap<string, RequestErrorKind> = new Map(
+  (Object.entries(KIND_WORDS) as Array<[RequestErrorKind, string]>).map(([kind, word]) => [word, kind]),
+)
+
+/** Reads a failure text of a `RequestError` back into its kind and message; null for any other text. */
+export function parseFailureText(text: string): { kind: RequestErrorKind; message: string } | null {
+  const m = /^RequestError \[([a-z ]+)\]: ([\s\S]*)$/.exec(text)
+  const kind = m ? KIND_OF_WORD.get(m[1]) : undefined
+  return m && kind ? { kind, message: m[2] } : null
+}

@@ -3,11 +3,18 @@ import { Get } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
 import { MessageModel } from '@/app/model/message_model'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
+import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { RequestClient } from '@/common_kit/request'
 import type { AudioPlayerService } from './audioplayer_service'
 import { encodeFrame, FrameParser } from './frame_parser'
-import { REFUSAL_TEXT, UnityService, type ChatView, type ChatWorker } from './unity_service'
+import { CHAT_PATH, REFUSAL_TEXT, UnityService, type ChatView, type ChatWorker } from './unity_service'
+
+const reports = vi.hoisted(() => ({ failedRequest: vi.fn() }))
+vi.mock('@/app/common/crash_report', async (real) => ({
+  ...(await real<typeof import('@/app/common/crash_report')>()),
+  reportFailedRequest: reports.failedRequest,
+}))
 
 const enc = new TextEncoder()
 const textFrame = (s: string) => encodeFrame(1000, enc.encode(JSON.stringify({ response: s })))
@@ -44,7 +51,7 @@ function streamed(status = 200) {
     response: new Response(body, { status }),
     write: (b: Uint8Array) => ctl.enqueue(b),
     end: () => ctl.close(),
-    fail: () => ctl.error(new TypeError('network error')),
+    fail: (reason: unknown = new TypeError('network error')) => ctl.error(reason),
   }
 }
 
@@ -95,6 +102,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   UnityService.chatViewLocator = () => undefined
   vi.useRealTimers()
   Get.reset()
@@ -235,6 +243,46 @@ describe('UnityService.postMessage', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(toast.mock.calls).toEqual([['请求异常，请稍后再试']])
     expect(answer()).toMatchObject({ messageStatus: 'processing', messageContent: 'part' })
+  })
+
+  it.each([
+    ['leaving the chat (dispose)', (u: UnityService) => u.dispose()],
+    ['the next question', (u: UnityService) => void u.postMessage({ message: 'two' }, player)],
+  ])('the app\'s own cancel of a streaming answer, %s, is a warning: no error line, toast or report', async (_n, cancel) => {
+    // As a real fetch does: the abort fails the body's pending read with the abort's reason.
+    fetchMock.mockImplementation(async (_url: string, init: RequestInit) => {
+      const s = streamed()
+      init.signal!.addEventListener('abort', () => s.fail(init.signal!.reason))
+      setTimeout(() => s.write(textFrame('part')), 0)
+      return s.response
+    })
+    const errors = vi.spyOn(Log, 'e')
+    const warnings = vi.spyOn(Log, 'w')
+    reports.failedRequest.mockClear()
+    const u = service()
+    await u.postMessage({ message: 'one' }, player)
+    await vi.advanceTimersByTimeAsync(150)
+    cancel(u)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings.mock.calls.map(([m]) => String(m))).toContainEqual(expect.stringMatching(/stream cancelled: 资源清理/))
+    expect(toast).not.toHaveBeenCalled()
+    expect(reports.failedRequest).not.toHaveBeenCalled()
+  })
+
+  it('a stream the server breaks keeps its error line and toast and is reported as a failed request', async () => {
+    const s = streamed()
+    fetchMock.mockResolvedValue(s.response)
+    const errors = vi.spyOn(Log, 'e')
+    reports.failedRequest.mockClear()
+    await service().postMessage({ message: 'hi' }, player)
+    await vi.advanceTimersByTimeAsync(1)
+    s.fail()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(errors.mock.calls.map(([m]) => String(m))).toEqual([expect.stringMatching(/stream error: network error/)])
+    expect(toast.mock.calls).toEqual([['请求异常，请稍后再试']])
+    expect(reports.failedRequest).toHaveBeenCalledOnce()
+    expect(reports.failedRequest.mock.calls[0][0]).toMatchObject({ url: `http://api.test${CHAT_PATH}`, method: 'POST', data: { message: 'hi' } })
   })
 
   it('holds chunks that come before the worker is ready, in order', async () => {

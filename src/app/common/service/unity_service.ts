@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { Get } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
+import { reportFailedRequest } from '@/app/common/crash_report'
 import { MessageModel } from '@/app/model/message_model'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -126,7 +127,7 @@ export class UnityService {
       if (res.status === 200 && res.body) {
         const reader = res.body.getReader()
         this._subscription = reader
-        void this._listen(req, reader)
+        void this._listen(req, reader, controller.signal, { url, body })
       } else if (!this.isCancelled) {
         CommonHelper.showToast(TOAST_REQUEST)
       }
@@ -135,7 +136,7 @@ export class UnityService {
         Log.w(`[UnityService ${this._instanceTag}] request cancelled`)
         return
       }
-      Log.e(`[UnityService ${this._instanceTag}] request failed: ${e instanceof Error ? e.message : String(e)}`)
+      Log.e(`[UnityService ${this._instanceTag}] request failed: ${errText(e)}`)
       if (!this.isDisposed && !this.isCancelled) CommonHelper.showToast(TOAST_NETWORK)
     }
   }
@@ -181,15 +182,23 @@ export class UnityService {
     return this._request === req && !this.isDisposed && !this.isCancelled
   }
 
-  private async _listen(req: ChatRequest, reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
+  /** Reads the answer to its end; never rejects (a broken stream is told, the app's own cancel is not). */
+  private async _listen(req: ChatRequest, reader: ReadableStreamDefaultReader<Uint8Array>, signal: AbortSignal,
+    sent: { url: string; body: unknown }): Promise<void> {
     for (;;) {
       let step: ReadableStreamReadResult<Uint8Array>
       try {
         step = await reader.read()
       } catch (e) {
-        Log.e(`[UnityService ${this._instanceTag}] stream error: ${e instanceof Error ? e.message : String(e)}`)
-        if (this._isCurrent(req)) CommonHelper.showToast(TOAST_REQUEST)
         void reader.cancel().catch(() => undefined)
+        // The app's own cancel (the next question, leaving the chat) aborts the read: a warning, like the request's.
+        if (signal.aborted || !this._isCurrent(req)) {
+          Log.w(`[UnityService ${this._instanceTag}] stream cancelled: ${errText(e)}`)
+          return
+        }
+        Log.e(`[UnityService ${this._instanceTag}] stream error: ${errText(e)}`)
+        CommonHelper.showToast(TOAST_REQUEST)
+        reportFailedRequest({ url: sent.url, method: 'POST', data: sent.body, error: e instanceof Error ? e : new Error(errText(e)) })
         return
       }
       if (step.done) break
@@ -316,6 +325,10 @@ export class UnityService {
       void SpUtil.putObjectList('unityMessageList', list.map((m) => m.toJson()))
     }, 300)
   }
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
 }
 
 function newMessage(content: unknown, type: string, status: string, isSender: boolean, dataType: number | undefined,

@@ -23,7 +23,7 @@ afterEach(() => {
 
 async function open(card: unknown, answer: unknown): Promise<HealthIndicatorLogic> {
   vi.spyOn(HealthService, 'getIndicatorDetail').mockImplementation(async () =>
-    answer instanceof Error ? Promise.reject(answer) : (answer as never),
+    answer instanceof Error || typeof answer === 'string' ? Promise.reject(answer) : (answer as never),
   ).mockClear()
   void Nav.push(Blank, card)
   const logic = Get.put(new HealthIndicatorLogic())
@@ -56,20 +56,50 @@ describe('HealthIndicatorLogic', () => {
     expect((await open({ keyName: 'SG' }, answer)).chartKind()).toBe(kind)
   })
 
-  it('the line gets the readings reversed; a failure or a card without a key ends loading with the empty detail', async () => {
+  it('the line gets the readings reversed; a card without a key ends loading with the empty detail', async () => {
     const logic = await open({ keyName: 'SG' }, { details: [{ value: 'a' }, { value: 'b' }, { value: 'c' }] })
     expect(logic.reveredDataList.map((r) => r.value)).toEqual(['c', 'b', 'a'])
-    const failed = new HealthIndicatorLogic()
-    failed.card.value = { keyName: 'SG' }
-    vi.spyOn(HealthService, 'getIndicatorDetail').mockRejectedValue(new Error('down'))
-    await expect(failed.load()).rejects.toThrow('down')
-    expect([failed.loading.value, failed.headingText(), failed.statusChip()?.text, failed.descHtml()]).toEqual([false, 'No data available', 'All normal', null])
     Nav.reset()
     Get.delete(HealthIndicatorLogic)
     const noKey = await open(undefined, {})
     expect(noKey.card.value).toEqual({})
-    expect(noKey.loading.value).toBe(false)
+    expect([noKey.loading.value, noKey.failure.value, noKey.statusChip()]).toEqual([false, null, null])
     expect(HealthService.getIndicatorDetail).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refused request shows the server\'s words', 'RequestError [bad response]: Detail service down', 'Detail service down'],
+    ['a 500 shows the toast\'s words', 'RequestError [bad response]: The request returned status 500', 'Network Error'],
+    ['a dropped connection shows the toast\'s words', 'RequestError [connection error]: Failed to fetch', 'Network Error'],
+    ['a time-out says so', 'RequestError [receive timeout]: stalled', 'Receiving timed out'],
+    ['anything else is a network error', 'TypeError: x is undefined', 'Network Error'],
+  ])('a failed load of an abnormal card never rejects and claims no readings: %s', async (_name, text, shown) => {
+    const rejected = vi.fn()
+    window.addEventListener('unhandledrejection', rejected)
+    const logic = await open({ keyName: 'PH', status: 3, value: '4.1' }, new Error('unused'))
+    vi.mocked(HealthService.getIndicatorDetail).mockRejectedValue(text)
+    await expect(logic.retry()).resolves.toBeUndefined()
+    await vi.advanceTimersByTimeAsync(0)
+    window.removeEventListener('unhandledrejection', rejected)
+    expect(rejected).not.toHaveBeenCalled()
+    expect([logic.loading.value, logic.failure.value, logic.statusChip(), logic.chartKind()]).toEqual([false, shown, null, 'none'])
+  })
+
+  it('no readings yet: no chip; a retry while one runs joins it, and a good answer clears the failure', async () => {
+    expect((await open({ keyName: 'PH' }, { details: [] })).statusChip()).toBeNull()
+    Nav.reset()
+    Get.delete(HealthIndicatorLogic)
+    const logic = await open({ keyName: 'PH' }, 'RequestError [bad response]: down')
+    expect(logic.failure.value).toBe('down')
+    let answer!: (v: unknown) => void
+    vi.mocked(HealthService.getIndicatorDetail).mockReset().mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    const first = logic.retry()
+    const second = logic.retry()
+    expect(logic.loading.value).toBe(true)
+    expect(HealthService.getIndicatorDetail).toHaveBeenCalledOnce()
+    answer({ details: [reading(true)] })
+    await Promise.all([first, second])
+    expect([logic.loading.value, logic.failure.value, logic.statusChip()]).toEqual([false, null, { text: '1 abnormal', abnormal: true }])
   })
 
   it('to the test: replaced by the test start (stool for FOB_SQ) with a toilet, else the shell', async () => {

@@ -7,6 +7,8 @@ import { HealthService } from '@/app/common/service/health_service'
 import type { JsonMap } from '@/app/generated/json/base/json_convert'
 import { mainPageKey } from '@/app/main_page_key'
 import { HealthInspectionPageRoute } from '@/app/pages/health/routes'
+import { RequestErrorHandle } from '@/app/request/request_error_handle'
+import { Log } from '@/common_kit/common/utils/log_util'
 import { isMap } from '@/common_kit/common/utils/value_util'
 
 export type IndicatorReading = JsonMap
@@ -23,6 +25,9 @@ export class HealthIndicatorLogic extends Controller {
   readonly card: Ref<JsonMap> = ref({})
   readonly detail: Ref<JsonMap> = ref({})
   readonly loading = ref(true)
+  /** The message of the last failed load, shown with a retry; null when the detail loaded. */
+  readonly failure: Ref<string | null> = ref(null)
+  private _loading: Promise<void> | null = null
 
   override onInit(): void {
     const args: unknown = Nav.args()
@@ -30,15 +35,35 @@ export class HealthIndicatorLogic extends Controller {
     void this.load()
   }
 
-  /** The one get-detail request; loading ends however it ends, a failure is passed on. */
-  async load(): Promise<void> {
+  /**
+   * The get-detail request; loading ends however it ends. A failure stays on the page as its message (the request
+   * client has shown its toast already), so this never rejects. A second call while one runs joins it.
+   */
+  load(): Promise<void> {
+    this._loading ??= this._load().finally(() => (this._loading = null))
+    return this._loading
+  }
+
+  /** The failed page's retry. */
+  retry(): Promise<void> {
+    return this.load()
+  }
+
+  private async _load(): Promise<void> {
     const key = this.card.value.keyName
+    this.loading.value = true
     try {
       // A card without a key has nothing to ask for: the empty detail.
       if (typeof key !== 'string' || key === '') return
       const answer = await HealthService.getIndicatorDetail(key)
       if (this.isClosed) return
       this.detail.value = isMap(answer) ? answer : {}
+      this.failure.value = null
+    } catch (e) {
+      if (this.isClosed) return
+      Log.w(`Indicator detail of ${key} not loaded: ${String(e)}`)
+      this.detail.value = {}
+      this.failure.value = RequestErrorHandle.failureMessage(e)
     } finally {
       this.loading.value = false
     }
@@ -59,9 +84,12 @@ export class HealthIndicatorLogic extends Controller {
     return tr(this.details.length === 0 ? '暂无检测数据' : '最近7次检测数据')
   }
 
-  /** None for a card without data; else the abnormal count, red, or all normal, turquoise. */
+  /**
+   * None for a card without data or while there are no readings (none yet, or the load failed): "all normal"
+   * needs readings to say so. Else the abnormal count, red, or all normal, turquoise.
+   */
   statusChip(): StatusChip | null {
-    if (this.card.value.status === 1) return null
+    if (this.card.value.status === 1 || this.details.length === 0) return null
     const n = this.details.filter((r) => r.isExceptionValue === 1).length
     return n > 0 ? { text: trParams('次异常', { count: n }), abnormal: true } : { text: tr('全部正常'), abnormal: false }
   }
