@@ -47,6 +47,57 @@ test('detail of MA from its home card: one request, chip, line in reverse order,
   expect(await stack(page)).not.toContain('/HealthIndicatorPage')
 })
 
+test('a failed detail of an abnormal card: no chip, its message, a retry that loads once the fault is lifted; nothing uncaught', async ({ page, dev }) => {
+  await dev.post('/__dev/reports', { kind: 'urine', count: 3, each: [{ abnormal: 15 }] })
+  await home(page, dev)
+  const uncaught: string[] = []
+  page.on('pageerror', (e) => uncaught.push(e.message))
+  page.on('console', (m) => { if (m.type() === 'error' && /unhandled rejection|uncaught/.test(m.text())) uncaught.push(m.text()) })
+  await dev.post('/__dev/reports/clear')
+  const detailPath = `${CD}/get-detail`
+  const gets = async () => (await dev.received((r) => r.path === detailPath)).length
+  const card = page.locator('[data-testid="indicator-card"][data-key="MA"]')
+  // The card the user taps says its value is abnormal.
+  await expect(card.locator('.indicator-value__number')).toHaveCSS('color', 'rgb(211, 58, 58)')
+
+  await dev.post('/__dev/fault', { path: detailPath, code: 500, msg: 'Detail service down' })
+  await card.click()
+  const failure = page.locator('[data-testid="indicator-failure"]')
+  await expect(failure.locator('[data-testid="indicator-failure-text"]')).toHaveText('Detail service down')
+  await expect(page.locator('[data-testid="indicator-chip"]')).toHaveCount(0)
+  await expect(page.locator('[data-testid="indicator-heading"]')).toHaveCount(0)
+  // The card's own value stays on top; the test button stays.
+  await expect(page.locator('.hi-top [data-testid="indicator-value"]')).toBeVisible()
+  await expect(page.locator('[data-testid="indicator-test"]')).toBeVisible()
+  await shot(page, 'indicator-failed-en_US')
+
+  // A server error (HTTP 500): the retry shows that failure's words.
+  await dev.post('/__dev/fault', { path: detailPath, status: 500, body: '' })
+  const before = await gets()
+  await failure.locator('[data-testid="indicator-retry"]').click()
+  await expect(failure.locator('[data-testid="indicator-failure-text"]')).toHaveText('Network Error')
+  expect(await gets()).toBe(before + 1)
+  // The transport failure is reported as a failed request; it arrives after anything the first failure sent.
+  const all = async () => ((await dev.get('/__dev/reports')) as { data: { raw: string }[] }).data.map((r) => r.raw)
+  const failedRequest = (raw: string) => raw.includes('Network request failed') && raw.includes(detailPath)
+  await expect.poll(async () => (await all()).filter(failedRequest).length).toBe(1)
+
+  // Lifted: one tap, one request, the readings with their count.
+  await dev.post('/__dev/faults/clear')
+  const answer = (await apiAs(dev, 1001, 'get', `${detailPath}?keyName=MA`)) as { details: Reading[] }
+  const bad = answer.details.filter((d) => d.isExceptionValue === 1).length
+  expect(bad).toBeGreaterThan(0)
+  const beforeRetry = await gets()
+  await failure.locator('[data-testid="indicator-retry"]').dblclick()
+  await expect(page.locator('[data-testid="indicator-heading"]')).toHaveText('Last 7 test results')
+  await expect(page.locator('[data-testid="indicator-chip"]')).toHaveText(`${bad} abnormal`)
+  await expect(failure).toHaveCount(0)
+  expect(await gets()).toBe(beforeRetry + 1)
+
+  expect(uncaught).toEqual([])
+  expect((await all()).filter((raw) => !failedRequest(raw))).toEqual([])
+})
+
 test('injected shapes: a script and a handler leave nothing; a ring for PRO_SQ; FOB_SQ tests stool; no toilet returns to the health tab', async ({ page, dev }) => {
   await home(page, dev)
   const t = Date.now()
@@ -157,6 +208,11 @@ test('screenshots of the indicator pages in each language', async ({ page, dev }
     await expect(page.locator('[data-testid="line-chart"]')).toBeVisible()
     await page.waitForTimeout(300)
     await shot(page, `indicator-detail-${locale}`)
+    await page.locator('.hi-bar [data-testid="com-back"]').click()
+    await dev.post('/__dev/fault', { path: `${CD}/get-detail`, code: 500, msg: locale === 'ar_SA' ? 'الخدمة غير متاحة مؤقتاً، حاول مرة أخرى لاحقاً' : 'Detail service down for maintenance, please try again later' })
+    await page.locator('[data-testid="indicator-card"][data-key="MA"]').click()
+    await expect(page.locator('[data-testid="indicator-retry"]')).toBeVisible()
+    await shot(page, `indicator-failed-${locale}`)
     await page.locator('.hi-bar [data-testid="com-back"]').click()
     await page.locator('[data-testid="indicator-manage"]').click()
     await expect(page.locator('[data-testid="followed-row"]').first()).toBeVisible()

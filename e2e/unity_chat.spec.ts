@@ -162,3 +162,44 @@ test('a visit: suggestions, a spoken answer, the wait rule, voice off, new chat,
   const chats = await dev.received((r) => r.path === `${DP}/chat`) as Array<{ closedEarly?: boolean }>
   expect(chats.at(-1)!.closedEarly).toBe(true)
 })
+
+test('leaving while an answer streams logs no error and sends no report; a stream the server cuts toasts and is reported', async ({ page, dev }) => {
+  await signIn(page, dev)
+  const errors: string[] = []
+  const warnings: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+    if (m.type() === 'warning') warnings.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
+  await openChat(page)
+  await expect(page.locator('[data-testid="faq-question"]')).toHaveCount(10)
+  await dev.post('/__dev/reports/clear')
+  const ask = async (text: string) => {
+    await page.locator('[data-testid="unity-input"] input').fill(text)
+    await page.locator('[data-testid="app-icon-button"]').click()
+  }
+
+  await dev.post('/__dev/chat-script', { steps: [{ write: [{ text: 'still coming' }] }], finish: 'never' })
+  await ask('a long answer')
+  await expect(bubbles(page).last()).toHaveAttribute('data-status', 'processing')
+  await page.locator('[data-testid="UnityPage"] [data-testid="com-back"]').click()
+  await expect(page.locator('[data-testid="UnityPage"]')).toHaveCount(0)
+  // The cancel is told as a warning; by then its error line would have come.
+  await expect.poll(() => warnings.filter((w) => w.includes('stream cancelled')).length).toBe(1)
+  expect(errors).toEqual([])
+  await expect(page.locator('.van-toast')).toHaveCount(0)
+
+  await openChat(page)
+  await dev.post('/__dev/chat-script', { steps: [{ write: [{ text: 'half' }] }, { wait: 300 }, { abort: true }] })
+  await ask('cut me off')
+  await expect(page.locator('.van-toast').filter({ hasText: '请求异常，请稍后再试' })).toBeVisible()
+  const reports = async () => ((await dev.get('/__dev/reports')) as { data: { raw: string }[] }).data.map((r) => r.raw)
+  const chatFailure = (raw: string) => raw.includes('Network request failed') && raw.includes(`${DP}/chat`)
+  await expect.poll(async () => (await reports()).filter(chatFailure).length).toBe(1)
+  // The leave before sent nothing: the cut's report is the only one.
+  expect((await reports()).filter((raw) => !chatFailure(raw))).toEqual([])
+  expect(errors.filter((e) => e.includes('stream error'))).toHaveLength(1)
+  // Besides, only the browser's own line about the cut response.
+  expect(errors.filter((e) => !e.includes('stream error') && !e.startsWith('Failed to load resource'))).toEqual([])
+})
