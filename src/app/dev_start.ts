@@ -4,6 +4,7 @@ import { afterFirstPage } from '@/app/common/after_first_page'
 import { installDevHooks } from '@/app/dev_hooks'
 import { mainPageKey } from '@/app/main_page_key'
 import { CommonHelper, toastText } from '@/common_kit/common/helper/common_helper'
+import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 
 /** Every toast text shown since the start, in order (`window.__loravi.toasts`). */
@@ -33,5 +34,5 @@ function loadLateHooks(): Promise<void> {
 export async function installAllDevHooks(): Promise<void> {
   await SpUtil.init()
   installDevHooks({ toasts: recordToasts(), SpUtil, Nav, Get, mainPageKey, lateHooks: loadLateHooks })
-  afterFirstPage(() => void loadLateHooks())
+  afterFirstPage(() => void loadLateHooks().catch((e: unknown) => Log.w(`Late development handles not installed: ${String(e)}`)))
 }

@@ -6,6 +6,7 @@ import { LoginPageRoute } from '@/app/pages/account/routes'
 import { MainPageRoute } from '@/app/pages/main/routes'
 import { RouteInterceptor } from '@/app/routers/route_interceptor'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
+import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { AppTheme, type ThemeMode } from '@/module_base/theme/app_theme'
 
@@ -39,7 +40,10 @@ export function setUpMyApp(): void {
     // Development builds: "#kit…" opens the kit page over the first page, "#ble" the Bluetooth page, "#figure"
     // the chat page's figure view.
     if (__DEV_BUILD__ && (location.hash.startsWith('#kit') || location.hash === '#ble' || location.hash === '#figure')) {
-      void import('@/app/pages/dev/open_from_hash').then((m) => m.openKitFromHash())
+      void import('@/app/pages/dev/open_from_hash').then(
+        (m) => m.openKitFromHash(),
+        (e: unknown) => Log.w(`Development page not opened: ${String(e)}`),
+      )
     }
   }
   installBackButton()

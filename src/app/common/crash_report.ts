@@ -47,7 +47,13 @@ export function loadCrashReportSdk(): Promise<void> {
   const opts = options
   loading ??= import('./crash_report_sdk').then(
     (s) => {
-      s.init(opts)
+      try {
+        s.init(opts)
+      } catch (e) {
+        // Nobody waits for the SDK: a set-up that throws is told here, and reports stay queued.
+        Log.w(`Crash-report SDK not started (${String(e)})`)
+        return
+      }
       sdk = s
       const waiting = queued
       queued = []

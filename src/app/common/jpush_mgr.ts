@@ -132,7 +132,13 @@ export class JpushMgr {
       Log.w(`Android SDK level not readable: ${errText(e)}`)
     }
     if (sdk !== null && sdk >= 33) {
-      const status = (await getPermissionsPlatform().request(['notification'])).notification ?? 'denied'
+      let status: string
+      try {
+        status = (await getPermissionsPlatform().request(['notification'])).notification ?? 'denied'
+      } catch (e) {
+        Log.w(`Notification permission not asked: ${errText(e)}`)
+        return
+      }
       Log.i(`Notification permission: ${status}`)
       if (status !== 'permanentlyDenied') return
     }

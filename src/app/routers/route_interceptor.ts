@@ -2,6 +2,7 @@
 // when a page is closed back onto the shell while the health tab is current.
 import { Get, type RouteEntry, type RouteObserver } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
+import { Log } from '@/common_kit/common/utils/log_util'
 
 // The shell and its health tab are loaded by the time a page closes onto them; importing them here would
 // put them into the first download.
@@ -39,6 +40,6 @@ export class RouteInterceptor implements RouteObserver {
     void shellModules().then(([{ TAB_HEALTH }, { HealthLogic }]) => {
       if (tab !== TAB_HEALTH || !Get.isRegistered(HealthLogic)) return
       Get.find(HealthLogic).onPageShow()
-    })
+    }, (e: unknown) => Log.w(`Health tab not refreshed: ${String(e)}`))
   }
 }

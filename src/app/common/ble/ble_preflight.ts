@@ -82,7 +82,10 @@ export abstract class BlePreflight {
       titleText: tr(title),
       contentText: tr(content),
       onConfirm: (dialog) => {
-        void this.permissions.openAppSettings().finally(() => dialog.close())
+        void this.permissions
+          .openAppSettings()
+          .catch((e: unknown) => this.log(`app settings not opened: ${e instanceof Error ? e.message : String(e)}`))
+          .finally(() => dialog.close())
       },
     })
   }

@@ -237,7 +237,7 @@ export class UnityLogic extends PagingController<MessageModel> {
     if (this.audioSwitch.value) {
       CommonHelper.showToast(tr('auto_broadcast_enabled'))
     } else {
-      void this._audioPlayerService.stop()
+      void this._audioPlayerService.stop().catch((e: unknown) => Log.w(`UnityLogic: the answer's voice not stopped (${String(e)})`))
       CommonHelper.showToast(tr('auto_broadcast_disabled'))
     }
   }

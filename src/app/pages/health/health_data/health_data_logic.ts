@@ -57,7 +57,7 @@ export class HealthDataLogic extends Controller {
       if (typeof args.name === 'string') this.currentTabLabel.value = args.name
       if (typeof args.value === 'string') this.currentKind.value = args.value
     }
-    void this.getData(this.currentTabLabel.value)
+    void this.getData(this.currentTabLabel.value).catch(notLoaded('The reports of the tab'))
   }
 
   async getData(label: string): Promise<void> {
@@ -89,6 +89,7 @@ export class HealthDataLogic extends Controller {
       this.selectedRecord.value = this.records.value[0]
       const time = this.selectedRecord.value.check_time
       void this.getDetail(DateUtil.formatDateMs(typeof time === 'number' ? time : undefined, 'yyyy-MM-dd'))
+        .catch(notLoaded('The reports of the day'))
     } catch (e) {
       Log.e(`onChangeTimeTab: ${String(e)}`)
     }
@@ -112,7 +113,7 @@ export class HealthDataLogic extends Controller {
     this.currentKind.value = index >= 0 ? KINDS[index] : label
     // A day answer still on its way belongs to the tab just left.
     this._daySeq++
-    void this.getData(label)
+    void this.getData(label).catch(notLoaded('The reports of the tab'))
   }
 
   getBpmLabelText(): string {
@@ -145,4 +146,9 @@ export class HealthDataLogic extends Controller {
     else if (this.currentKind.value === 'ECG') args = { type: 4, data: this.selectedRecord.value }
     if (args) void Nav.push(UnityPageRoute, args)
   }
+}
+
+/** The request client has shown the failure; the page keeps what it had. */
+function notLoaded(what: string): (e: unknown) => void {
+  return (e) => Log.w(`${what} not loaded: ${String(e)}`)
 }

@@ -92,6 +92,18 @@ describe('start', () => {
     expect(toast).toHaveBeenCalledWith('odd')
   })
 
+  it('a failed start request resolves, stays on the page and can be tapped again', async () => {
+    const urine = vi.spyOn(DeviceApi, 'urineTest').mockRejectedValueOnce('RequestError [connection error]: down')
+    const replace = vi.spyOn(Nav, 'replace')
+    const l = logic('urine')
+    await expect(l.urineTest({ device_serial: 'K7', online: true })).resolves.toBeUndefined()
+    expect([l.starting.value, replace.mock.calls.length]).toEqual([false, 0])
+    urine.mockResolvedValueOnce({ code: 0, data: 't-1' })
+    await l.urineTest({ device_serial: 'K7', online: true })
+    expect(urine).toHaveBeenCalledTimes(2)
+    expect(replace).toHaveBeenCalledOnce()
+  })
+
   it.each([
     ...tryLaterCodes.map((code) => [code, 'dialog'] as const),
     [12345, 'toast'] as const,

@@ -121,6 +121,10 @@ export class HealthInspectionLogic extends Controller {
       else if (kind === 'urine') response = await DeviceApi.urineTest(body)
       else if (kind === 'ecg') response = await ReportApi.initiativeEcgTest(body)
       else return
+    } catch (e) {
+      // The request client has shown why; the page stays for another try.
+      Log.w(`The test did not start: ${String(e)}`)
+      return
     } finally {
       this.starting.value = false
     }
