@@ -200,6 +200,13 @@ test('management with the home indicators not loaded: "完成" posts nothing', a
   await expect(page.locator('[data-testid="indicator-management-page"]')).toBeVisible()
 })
 
+// A long server message of each language, as the failed detail shows it.
+const DOWN: Record<string, string> = {
+  zh_CN: '指标服务维护中，暂时无法获取检测数据，请稍后再试',
+  en_US: 'Detail service down for maintenance, please try again later',
+  ar_SA: 'الخدمة غير متاحة مؤقتاً، حاول مرة أخرى لاحقاً',
+}
+
 test('screenshots of the indicator pages in each language', async ({ page, dev }) => {
   await dev.post('/__dev/reports', { kind: 'urine', count: 3, each: [{ abnormal: 15 }] })
   for (const locale of locales) {
@@ -209,9 +216,10 @@ test('screenshots of the indicator pages in each language', async ({ page, dev }
     await page.waitForTimeout(300)
     await shot(page, `indicator-detail-${locale}`)
     await page.locator('.hi-bar [data-testid="com-back"]').click()
-    await dev.post('/__dev/fault', { path: `${CD}/get-detail`, code: 500, msg: locale === 'ar_SA' ? 'الخدمة غير متاحة مؤقتاً، حاول مرة أخرى لاحقاً' : 'Detail service down for maintenance, please try again later' })
+    await dev.post('/__dev/fault', { path: `${CD}/get-detail`, code: 500, msg: DOWN[locale] })
     await page.locator('[data-testid="indicator-card"][data-key="MA"]').click()
-    await expect(page.locator('[data-testid="indicator-retry"]')).toBeVisible()
+    await expect(page.locator('[data-testid="indicator-failure-text"]')).toHaveText(DOWN[locale])
+    await expect(page.locator('.van-toast')).toBeHidden()
     await shot(page, `indicator-failed-${locale}`)
     await page.locator('.hi-bar [data-testid="com-back"]').click()
     await page.locator('[data-testid="indicator-manage"]').click()
