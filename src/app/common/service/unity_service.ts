@@ -136,7 +136,7 @@ export class UnityService {
         Log.w(`[UnityService ${this._instanceTag}] request cancelled`)
         return
       }
-      Log.e(`[UnityService ${this._instanceTag}] request failed: ${errText(e)}`)
+      Log.e(`[UnityService ${this._instanceTag}] request failed: ${e instanceof Error ? e.message : String(e)}`)
       if (!this.isDisposed && !this.isCancelled) CommonHelper.showToast(TOAST_NETWORK)
     }
   }
