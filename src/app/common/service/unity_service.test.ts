@@ -237,6 +237,22 @@ describe('UnityService.postMessage', () => {
     expect(answer()).toMatchObject({ messageStatus: 'processing', messageContent: 'part' })
   })
 
+  it('a frame header claiming more than the cap ends the request as broken: one stream-error toast, nothing more read', async () => {
+    const s = streamed()
+    fetchMock.mockResolvedValue(s.response)
+    await service().postMessage({ message: 'hi' }, player)
+    await vi.advanceTimersByTimeAsync(1)
+    s.write(textFrame('part'))
+    s.write(encodeFrame(1001, Uint8Array.of(1), 0x7fffffff))
+    await vi.advanceTimersByTimeAsync(150)
+    expect(toast.mock.calls).toEqual([['请求异常，请稍后再试']])
+    expect(workers[0].terminated).toBe(true)
+    expect(() => s.write(new Uint8Array(1024))).toThrow() // the body was cancelled
+    await vi.advanceTimersByTimeAsync(400)
+    expect(answer()).toMatchObject({ messageStatus: 'loading', messageContent: '' })
+    expect(toast).toHaveBeenCalledTimes(1)
+  })
+
   it('holds chunks that come before the worker is ready, in order', async () => {
     const s = streamed()
     s.write(textFrame('a'))

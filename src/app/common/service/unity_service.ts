@@ -297,6 +297,12 @@ export class UnityService {
       case 'log':
         Log.d(`[UnityService][Background] ${String(m.content)}`)
         break
+      case 'broken':
+        // Like a transfer error: the answer keeps what came, the rest of the stream is not read.
+        Log.e(`[UnityService ${this._instanceTag}] answer stream broken: ${String(m.content)}`)
+        CommonHelper.showToast(TOAST_REQUEST)
+        this._cancelExistingResources()
+        break
     }
   }
 
