@@ -63,16 +63,6 @@ export class RequestRules implements Interceptor {
   /** The access token whose refresh the server refused: its requests fail without asking again. */
   private refusedToken: string | undefined
 
-  /**
-   * The one refresh for a stored token that the server no longer accepts (joins one already running).
-   * False when there is nothing to refresh or the server refused (the user is signed out then).
-   */
-  async renewStoredToken(): Promise<boolean> {
-    const stored = SpUtil.getString('token')
-    if (!stored || stored === this.refusedToken) return false
-    return (await this.refreshOnce(stored)) === 'renewed'
-  }
-
   onRequest(options: RequestOptions): RequestOptions {
     const token = SpUtil.getString('token')
     if (token && this.isApiAddress(options.url)) {

@@ -253,7 +253,7 @@ describe('UnityService.postMessage', () => {
     ['a connection failure', async () => { throw new TypeError('Failed to fetch') }, 'network_error'],
     ['204', async () => new Response(null, { status: 204 }), 'network_error'],
     ['a portal page', async () => new Response('<html>Wi-Fi</html>', { headers: { 'content-type': 'text/html' } }), 'network_error'],
-  ])('%s fails as every request does: one report, its translated toast, no renewal', async (_n, impl, key) => {
+  ] as const)('%s fails as every request does: one report, its translated toast, no renewal', async (_n, impl, key) => {
     fetchMock.mockImplementation(impl)
     await service().postMessage({ message: 'hi' }, player)
     expect(toast.mock.calls).toEqual([[tr(key)]])
