@@ -126,6 +126,7 @@ test('after sign-in the phone number is nowhere in the browser\'s storage in cle
   await toCodePage(page, '13800138000')
   await typeCode(page, '1234')
   await expect(shell(page)).toBeVisible()
+  expect(await smsLogins(dev)).toHaveLength(1)
   await page.getByTestId('tab-2').click()
   await expect(page.getByText('Li Wei').first()).toBeVisible()
   await page.evaluate(() => (window as unknown as { __loravi: Hooks }).__loravi.SpUtil.flush())
