@@ -52,17 +52,24 @@ test('an answer cut inside headers and characters arrives whole through the work
   expect(plays[0].bytes).toBeGreaterThan(1000)
   const [req] = await dev.received((r) => r.path === CHAT)
   expect(req.headers.authorization).toBe(`Bearer ${token}`)
-  // Only the browser's own header may be there, never the app's language header ("en_US", "zh_CN", "ar_SA").
-  expect(req.headers['accept-language'] ?? '').not.toMatch(/^(zh_CN|en_US|ar_SA)$/)
+  // The request rules' language header, as every request carries it.
+  expect(req.headers['accept-language']).toMatch(/^(zh_CN|en_US|ar_SA)$/)
   expect(req.body).toEqual({ message: '问题一' })
   await expect(toast(page)).toHaveCount(0)
 })
 
-test('a 401 toasts "网络异常" and refreshes nothing; an abort mid-stream toasts the request error', async ({ page, dev }) => {
+test('an HTTP 401 fails as every request does (network-error toast, one report, no refresh); an abort mid-stream toasts the request error', async ({ page, dev }) => {
   await signIn(page, dev)
+  await dev.post('/__dev/reports/clear')
   await dev.post('/__dev/fault', { path: CHAT, status: 401, body: '' })
   await ask(page, 'hello')
-  await expect(toast(page)).toHaveText('网络异常')
+  const language = (await dev.received((r) => r.path === CHAT))[0]!.headers['accept-language']
+  await expect(toast(page)).toHaveText(language === 'zh_CN' ? '网络异常' : 'Network Error')
+  const failedRequestReports = async () => {
+    const { data } = (await dev.get('/__dev/reports')) as { data: { raw: string }[] }
+    return data.filter((r) => r.raw.includes('Network request failed') && r.raw.includes(CHAT)).length
+  }
+  await expect.poll(failedRequestReports).toBe(1)
   expect(await dev.received((r) => r.path.includes('refresh-token'))).toHaveLength(0)
   expect(await dev.received((r) => r.path === CHAT)).toHaveLength(1)
 

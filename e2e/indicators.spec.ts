@@ -133,6 +133,37 @@ test('injected shapes: a script and a handler leave nothing; a ring for PRO_SQ; 
   await expect(page.locator('[data-testid="tab-1"]')).toHaveAttribute('aria-selected', 'true')
 })
 
+test('an image map in the description: tapping the picture opens its link outside and leaves the app where it is', async ({ page, dev, context }) => {
+  await home(page, dev)
+  const outside: string[] = []
+  await context.route('https://evil.example/**', (r) => {
+    outside.push(r.request().url())
+    return r.fulfill({ body: '<p>elsewhere</p>', contentType: 'text/html' })
+  })
+  const t = Date.now()
+  const details = [0, 1, 2].map((i) => ({ value: 'Negative', isExceptionValue: 0, createTime: t - i * 86400_000 }))
+  await dev.post('/__dev/fault', { path: `${CD}/get-detail`, code: 0, data: { valueType: 2, details,
+    desc: '<p>Tap the chart</p><img src="assets/images/health/health_jigan.png" usemap="#m" width="200" height="100" alt="chart">' +
+      '<map name="m"><area shape="rect" coords="0,0,200,100" href="https://evil.example/away">' +
+      '<area shape="rect" coords="0,0,200,100" href="javascript:window.__xss=1"></map>' } })
+  await page.locator('[data-testid="indicator-card"][data-key="MA"]').click()
+  const picture = page.locator('[data-testid="indicator-desc"] img')
+  await expect(picture).toBeVisible()
+  const url = page.url()
+  const before = await stack(page)
+
+  const popup = page.waitForEvent('popup')
+  await picture.click({ position: { x: 100, y: 50 } })
+  await (await popup).waitForLoadState()
+  expect(outside).toEqual(['https://evil.example/away'])
+  expect(page.url()).toBe(url)
+  await expect(page.locator('[data-testid="health-indicator-page"]')).toBeVisible()
+  expect(await stack(page)).toEqual(before)
+  const hrefs = await page.locator('[data-testid="indicator-desc"] area').evaluateAll((as) => as.map((a) => a.getAttribute('href')))
+  expect(hrefs).toEqual(['https://evil.example/away', null])
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+})
+
 const followed = (page: Page) => page.locator('[data-testid="followed-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))
 
 test('management: two followed only toast; a long-press drag reorders; "完成" saves, closes, and home follows; back sends nothing', async ({ page, dev }) => {

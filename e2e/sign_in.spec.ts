@@ -97,6 +97,62 @@ test('a new user signs in by phone and SMS code, stays signed in over a reload, 
   expect((await storedKeys(page)).filter((k) => !kept.has(k))).toEqual([])
 })
 
+/** Every text the browser keeps for the app: localStorage, sessionStorage, cookies and every IndexedDB record. */
+async function storageDump(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), document.cookie]
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open(info.name!)
+        r.onsuccess = () => ok(r.result)
+        r.onerror = () => fail(r.error)
+      })
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name).objectStore(name)
+        const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()].map((q) =>
+          new Promise<unknown[]>((ok) => { q.onsuccess = () => ok(q.result as unknown[]) })))
+        parts.push(JSON.stringify({ keys, values: values!.map((v) => (v instanceof CryptoKey ? `CryptoKey ${v.type}` : v)) }))
+      }
+      db.close()
+    }
+    return parts.join('\n')
+  })
+}
+const PHONE_FORMS = ['13800138000', '138 0013 8000', '138-0013-8000', '+8613800138000', '8613800138000', '0013800138000']
+
+test('after sign-in the phone number is nowhere in the browser\'s storage in clear; an older clear user record is read once and encrypted', async ({ page, dev }) => {
+  await page.goto('./')
+  await expect(loginPage(page)).toBeVisible()
+  await toCodePage(page, '13800138000')
+  await typeCode(page, '1234')
+  await expect(shell(page)).toBeVisible()
+  expect(await smsLogins(dev)).toHaveLength(1)
+  await page.getByTestId('tab-2').click()
+  await expect(page.getByText('Li Wei').first()).toBeVisible()
+  await page.evaluate(() => (window as unknown as { __loravi: Hooks }).__loravi.SpUtil.flush())
+  const dump = await storageDump(page)
+  expect(dump).toContain('loravi.secure.userInfo')
+  for (const form of PHONE_FORMS) expect(dump, form).not.toContain(form)
+  expect(dump).not.toContain('Li Wei')
+
+  // What an older version left: the user record in clear in the preferences.
+  const clearKey = await page.evaluate(() => {
+    const plain = Object.keys(localStorage).find((k) => k.includes('loravi.sp.'))!
+    return `${plain.slice(0, plain.indexOf('loravi.sp.'))}loravi.sp.userInfo`
+  })
+  await page.evaluate((k) => {
+    localStorage.removeItem('loravi.secure.userInfo')
+    localStorage.setItem(k, 's:' + JSON.stringify({ name: 'Old Record', mobile: '13800138000', user_id: 1001 }))
+  }, clearKey)
+  await page.reload()
+  await expect(shell(page)).toBeVisible()
+  // Read (the user stays signed in with it), then kept encrypted only.
+  expect(await page.evaluate(() => (window as unknown as { __loravi: { SpUtil: { getObject(k: string): { mobile?: string } } } })
+    .__loravi.SpUtil.getObject('userInfo').mobile)).toBe('13800138000')
+  await expect.poll(async () => (await storageDump(page)).includes('13800138000')).toBe(false)
+  expect(await storageDump(page)).toContain('loravi.secure.userInfo')
+})
+
 test('a wrong code shows the server message, empties the field and shakes; a half-done sign-in leaves no token', async ({ page, dev }) => {
   await page.goto('./')
   await toCodePage(page, '13800138000')

@@ -46,6 +46,35 @@ test('the chat page in three languages: figure and user bubbles at the left unde
   }
 })
 
+test('the access token expires while the chat is open: the next question is answered after one renewal, in the app\'s language', async ({ page, dev }) => {
+  await dev.post('/__dev/settings', { chatFrameMs: 10 })
+  // No week plan: its meal pictures would still be loading on the home tab below and meet the expiry first.
+  await dev.post('/__dev/plan', { kind: 'empty' })
+  await signIn(page, dev, 'ar_SA')
+  await openChat(page)
+  await expect(page.locator('[data-testid="faq-question"]')).toHaveCount(10)
+  const sent = (await dev.received((r) => r.path.startsWith(DP))).length
+  expect(sent).toBeGreaterThan(0)
+  // The shell's unread poll, still running below, is held back so that the question is the first refused request.
+  await dev.post('/__dev/fault', { path: '/apis/app.ur.loravi.api/report/v1alpha1/getUnreadMsg', pass: true, delayMs: 60_000, times: 5 })
+  const { data } = (await dev.post('/__dev/token/expire', { user_id: 1001 })) as { data: { expired: number } }
+  expect(data.expired).toBeGreaterThan(0)
+  await dev.post('/__dev/requests/clear')
+
+  await page.locator('[data-testid="faq-question"]').first().click()
+  await expect(bubbles(page).nth(2)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+  await expect(bubbles(page).nth(2)).not.toHaveText('')
+  const chats = await dev.received((r) => r.path === `${DP}/chat`)
+  const refreshes = await dev.received((r) => r.path === '/admin-api/system/auth/refresh-token')
+  expect(refreshes).toHaveLength(1)
+  expect(chats).toHaveLength(2)
+  expect(chats[0]!.headers['authorization']).not.toBe(chats[1]!.headers['authorization'])
+  expect(chats.map((r) => r.headers['accept-language'])).toEqual(['ar_SA', 'ar_SA'])
+  expect(chats[1]!.body).toEqual(chats[0]!.body)
+  await expect(page.locator('.van-toast')).toHaveCount(0)
+  await shot(page, 'unity_chat_renewed_ar_SA')
+})
+
 test('a visit: suggestions, a spoken answer, the wait rule, voice off, new chat, unsafe links, jump, leaving', async ({ page, dev }) => {
   await dev.post('/__dev/settings', { chatFrameMs: 60 })
   await signIn(page, dev)

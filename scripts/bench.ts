@@ -263,3 +263,6 @@ rmSync(work, { recursive: true, force: true })
 
 const { benchFrameParser } = await import('./bench_frame_parser')
 benchFrameParser()
+
+const { benchServer } = await import('./bench_server')
+await benchServer()

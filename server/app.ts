@@ -38,7 +38,23 @@ export interface ServerOptions {
   now?: () => number
   /** PEM of the RSA private key; the development key file by default. */
   privateKeyPem?: string
+  /** Time-outs, shorter in tests. */
+  timeouts?: Partial<ServerTimeouts>
 }
+
+/** As a production server would have them: no client holds a connection by sending slowly. */
+export interface ServerTimeouts {
+  /** The request line and headers must arrive within this. */
+  headersMs: number
+  /** The whole request, body included; past it the server answers 408 and closes. */
+  requestMs: number
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveMs: number
+  /** How often the server looks for requests past their time-outs. */
+  checkEveryMs: number
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 1_000 }
 
 function appVersion(): string {
   try {
@@ -65,7 +81,14 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   // API bodies are small; a larger body is refused from its length, before it is read.
-  const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT })
+  const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts }
+  const app = Fastify({
+    logger: false,
+    bodyLimit: API_BODY_LIMIT,
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    http: { headersTimeout: Math.min(t.headersMs, t.requestMs), connectionsCheckingInterval: t.checkEveryMs },
+  })
   const now = opts.now ?? Date.now
   const version = appVersion()
   const settings = defaultSettings(version)

@@ -88,6 +88,19 @@ export class TokenService {
     if (entry) this.revokeFamily(entry.family)
   }
 
+  /** The user's access tokens (every user's without one) expire now; their refresh tokens still work. */
+  expireAccess(userId?: number): number {
+    const t = this.now()
+    let n = 0
+    for (const v of this.access.values()) {
+      if ((userId === undefined || v.userId === userId) && v.expiresAt > t) {
+        v.expiresAt = t
+        n++
+      }
+    }
+    return n
+  }
+
   revokeUser(userId: number): void {
     for (const [k, v] of this.access) if (v.userId === userId) this.access.delete(k)
     for (const [k, v] of this.refresh) if (v.userId === userId) this.refresh.delete(k)

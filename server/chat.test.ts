@@ -46,16 +46,22 @@ const textOf = (fs: Array<[number, Buffer]>) =>
 
 describe('chat stream', () => {
   it.each([
-    ['no bearer', 'Bearer ', 401],
-    ['an unknown token', 'Bearer nope', 401],
-  ])('refuses %s with a bare %s', async (_n, auth, status) => {
-    const res = await ask('hi', auth)
-    expect(res.status).toBe(status)
-    expect(await res.text()).toBe('')
+    ['no bearer', () => 'Bearer ', 401],
+    ['an unknown token', () => 'Bearer nope', 401],
+    ['an expired token', async () => {
+      await s.call('POST', '/__dev/token/expire', { body: { user_id: 1001 } })
+      return `Bearer ${token}`
+    }, 440],
+  ])('refuses %s with the envelope every endpoint answers (code %s)', async (_n, auth, code) => {
+    const res = await ask('hi', await auth())
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    expect((await res.json()).code).toBe(code)
   })
 
-  it('answers 400 without a text message', async () => {
-    expect((await ask(42)).status).toBe(400)
+  it('refuses a question that is not a text with a message in the envelope', async () => {
+    const res = await ask(42)
+    expect((await res.json()).code).toBe(400)
   })
 
   it('streams a suggested question\'s answer as text frames, a voice per sentence while spoken answers are on, then the end', async () => {

@@ -1,6 +1,9 @@
 // @vitest-environment node
 // The development server holds under abuse as a real backend would: bounded memory, controls for this machine only.
+import { connect } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
 import { Codes } from './envelope'
 import { testServer, type TestServer } from './test_support/helpers'
 
@@ -76,4 +79,52 @@ describe('development controls', () => {
       headers: { origin: 'http://192.168.1.5:14201' } })
     expect(res.headers['access-control-allow-origin']).toBe('http://192.168.1.5:14201')
   })
+})
+
+describe('time-outs', () => {
+  it('cuts off a body sent a byte a second once the request time-out has passed, and serves others meanwhile', async () => {
+    const app = await buildServer({ timeouts: { headersMs: 1000, requestMs: 2000, checkEveryMs: 100 } })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (app.server.address() as AddressInfo).port
+    try {
+      const socket = connect(port, '127.0.0.1')
+      socket.on('error', () => undefined) // a drip after the cut
+      await new Promise<void>((r) => socket.once('connect', () => r()))
+      let answer = ''
+      socket.on('data', (d) => { answer += d.toString('latin1') })
+      const closed = new Promise<void>((r) => socket.once('close', () => r()))
+      socket.write('POST /apis/app.uc.loravi.api/auth/v1alpha1/sms-code HTTP/1.1\r\nHost: x\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 120\r\n\r\n{')
+      let sent = 1
+      const drip = setInterval(() => { if (!socket.destroyed) { socket.write(' '); sent++ } }, 1000)
+      const t0 = Date.now()
+      // Another client is answered while the slow one holds its connection.
+      const other = await fetch(`http://127.0.0.1:${port}/__dev/settings`)
+      expect(other.status).toBe(200)
+      await closed
+      clearInterval(drip)
+      expect(answer).toMatch(/^HTTP\/1\.1 408/)
+      // Cut off after about 2 s, with most of the 120 bytes never sent.
+      expect(sent).toBeLessThan(10)
+      expect(Date.now() - t0).toBeLessThan(10_000)
+    } finally {
+      await app.close()
+    }
+  }, 20_000)
+
+  it('closes a connection whose headers never end', async () => {
+    const app = await buildServer({ timeouts: { headersMs: 500, requestMs: 2000, checkEveryMs: 100 } })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1')
+      socket.on('error', () => undefined)
+      const closed = new Promise<void>((r) => socket.once('close', () => r()))
+      socket.write('GET /__dev/settings HTTP/1.1\r\nHost: x\r\n')
+      const drip = setInterval(() => { if (!socket.destroyed) socket.write('X-A: b\r\n') }, 200)
+      await closed
+      clearInterval(drip)
+    } finally {
+      await app.close()
+    }
+  }, 20_000)
 })

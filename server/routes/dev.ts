@@ -210,6 +210,9 @@ const family: RouteFamily = (app, ctx) => {
       user: userMap(ctx, u, true) })
   })
 
+  // The access tokens of a user (of everyone without user_id) expire at once: the next request is refused with 440.
+  app.post('/__dev/token/expire', async (req) => ok({ expired: ctx.tokens.expireAccess(optInt(body(req.body), 'user_id')) }))
+
   app.post('/__dev/device', async (req) => {
     const b = body(req.body)
     const d = ctx.state.devices.get(reqStr(b, 'device_serial', 64))

@@ -4,7 +4,7 @@ import { FAQS } from '../catalog'
 import { answerFor, audioFragment, frame, sentencesOf, T_AUDIO, T_END, textFrame } from '../chat_stream'
 import { type ChatScript, cutWrites, frameBytes } from '../dev_chat_script'
 import type { Ctx, RouteFamily } from '../context'
-import { ok } from '../envelope'
+import { ApiError, Codes, ok } from '../envelope'
 import { langOf, pick } from '../i18n'
 import { inputOf, reqBool } from '../input'
 import { paging } from '../paging'
@@ -28,18 +28,13 @@ const family: RouteFamily = (app, ctx) => {
 
   app.post(`${DP}/start-new-session`, async () => ok({ session_id: ctx.state.newId(), create_time: ctx.now() }))
 
-  // Outside the common token hook: the chat client knows no envelope, so a refusal is a bare status.
-  app.post(`${DP}/chat`, { config: { public: true } }, async (req, reply) => {
-    let userId: number
-    try {
-      userId = ctx.tokens.verify(req.headers.authorization)
-    } catch {
-      return reply.code(401).send()
-    }
-    const user = ctx.state.users.get(userId)
-    if (!user) return reply.code(401).send()
+  // Behind the common token hook like every endpoint: a refused token is an envelope (401, 440), which the app
+  // answers with its one renewal and a replay; only an answer is a stream.
+  app.post(`${DP}/chat`, async (req, reply) => {
+    const user = ctx.state.users.get(req.userId)!
     const message = (req.body as { message?: unknown } | null)?.message
-    if (typeof message !== 'string' || message === '') return reply.code(400).send()
+    if (typeof message !== 'string') throw new ApiError(Codes.badRequest, 'message must be a text')
+    if (message === '') throw new ApiError(Codes.badRequest, 'message is required')
 
     const out = new PassThrough()
     const rec = req.devRecord

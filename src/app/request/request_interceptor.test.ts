@@ -198,20 +198,6 @@ describe('response stage', () => {
   })
 })
 
-describe('renewStoredToken (streams that carry the token)', () => {
-  it('runs the one refresh and stores the new pair; a refused refresh signs out and says so', async () => {
-    const interceptor = RequestInterceptor.active!
-    await expect(interceptor.renewStoredToken()).resolves.toBe(true)
-    expect([SpUtil.getString('token'), SpUtil.getString('refreshToken'), server.refreshCalls]).toEqual(['at2', 'rt2', 1])
-    server.refreshTokens.clear()
-    await expect(interceptor.renewStoredToken()).resolves.toBe(false)
-    expect(Nav.replaceAll).toHaveBeenCalledWith(LoginPageRoute)
-    // The refused token is not sent to the server again.
-    await expect(interceptor.renewStoredToken()).resolves.toBe(false)
-    expect(server.refreshCalls).toBe(2)
-  })
-})
-
 describe('error stage', () => {
   it('HTTP status 401 is a transport failure: reported, network_error toast, no refresh', async () => {
     server.routes.set('/x', () => ({ status: 401, data: { code: 401 } }))

@@ -6,14 +6,7 @@ import type { RequestRules } from './request_rules'
 export { MAX_REPLAYS, MAX_TIMEOUT_REPLAYS, REFRESH_CODES, REPLAY_COUNT_KEY } from './request_codes'
 
 export class RequestInterceptor implements Interceptor {
-  /** The interceptor the request client was built with; streams that carry the token refresh through it. */
-  static active: RequestInterceptor | undefined
-
   private rules: Promise<RequestRules> | undefined
-
-  constructor() {
-    RequestInterceptor.active = this
-  }
 
   private load(): Promise<RequestRules> {
     this.rules ??= import('./request_rules').then(
@@ -24,11 +17,6 @@ export class RequestInterceptor implements Interceptor {
       },
     )
     return this.rules
-  }
-
-  /** See `RequestRules.renewStoredToken`. */
-  async renewStoredToken(): Promise<boolean> {
-    return (await this.load()).renewStoredToken()
   }
 
   async onRequest(options: RequestOptions): Promise<RequestOptions> {

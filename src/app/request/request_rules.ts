@@ -12,6 +12,7 @@ import {
   RequestClient,
   RequestError,
   RequestOptions,
+  isByteStream,
   type ClientResponse,
   type Interceptor,
 } from '@/common_kit/request'
@@ -62,16 +63,6 @@ export class RequestRules implements Interceptor {
   /** The access token whose refresh the server refused: its requests fail without asking again. */
   private refusedToken: string | undefined
 
-  /**
-   * The one refresh for a stored token that the server no longer accepts (joins one already running).
-   * False when there is nothing to refresh or the server refused (the user is signed out then).
-   */
-  async renewStoredToken(): Promise<boolean> {
-    const stored = SpUtil.getString('token')
-    if (!stored || stored === this.refusedToken) return false
-    return (await this.refreshOnce(stored)) === 'renewed'
-  }
-
   onRequest(options: RequestOptions): RequestOptions {
     const token = SpUtil.getString('token')
     if (token && this.isApiAddress(options.url)) {
@@ -85,7 +76,8 @@ export class RequestRules implements Interceptor {
   async onResponse(response: ClientResponse): Promise<ClientResponse> {
     const options = response.requestOptions
     if (this.isApiAddress(options.url)) ServerReachability.answered()
-    if (response.statusCode !== 200 || isCustom(options)) return response
+    // A streamed answer is the caller's to read; only an envelope in its place is judged here.
+    if (response.statusCode !== 200 || isCustom(options) || isByteStream(response.data)) return response
     const envelope = ApiResponse.fromJson(response.data)
     if (envelope.code === 0) {
       response.data = envelope.data
@@ -104,6 +96,8 @@ export class RequestRules implements Interceptor {
   async onError(error: RequestError): Promise<ClientResponse> {
     const options = error.requestOptions
     if (!options) throw error
+    // The caller ended its own request (a new question, a closed page): nothing failed.
+    if (error.kind === 'cancel' && options.signal?.aborted) throw error
     this.report(error, options)
     let failure = error
     if (error.kind === 'connectionTimeout') {
@@ -192,6 +186,8 @@ export class RequestRules implements Interceptor {
       extra: { ...options.extra, ...extra, [REPLAY_COUNT_KEY]: replayCountOf(options) + 1 },
       anyBody: options.anyBody,
       ...(options.contentType ? { contentType: options.contentType } : {}),
+      ...(options.streamType ? { streamType: options.streamType } : {}),
+      ...(options.signal ? { signal: options.signal } : {}),
     })
     const data = await RequestClient.request(options.url, options.method, { baseUrl: '', data: options.data, options: next })
     return { data, statusCode: 200, headers: {}, requestOptions: options, settled: true }

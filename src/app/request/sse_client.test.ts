@@ -1,6 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Get, Nav } from '@/framework'
+import { AppController } from '@/app/common/app_controller'
+import { reportFailedRequest } from '@/app/common/crash_report'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
-import { SseClient, type SseEvent } from './sse_client'
+import { RequestClient } from '@/common_kit/request'
+import { createFetchTransport } from '@/common_kit/request/fetch_transport'
+import { RequestInterceptor } from './request_interceptor'
+import { ServerReachability } from './server_reachability'
+import { MAX_EVENT_CHARS, SseClient, type SseEvent } from './sse_client'
+
+vi.mock('@/common_kit/common/helper/common_helper', () => ({
+  CommonHelper: { showToast: vi.fn(), showLoading: vi.fn(), closeAllLoading: vi.fn() },
+}))
+vi.mock('@/app/common/crash_report', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/common/crash_report')>()),
+  reportFailedRequest: vi.fn(),
+}))
 
 /** A scripted server: each call answers with the next response maker. */
 function fakeFetch(answers: Array<() => Response | Promise<Response>>) {
@@ -10,6 +25,11 @@ function fakeFetch(answers: Array<() => Response | Promise<Response>>) {
     const next = answers.shift()
     if (!next) return new Promise<Response>(() => {})
     return next()
+  })
+  // The stream goes through the app's request client and rules, over this fetch.
+  RequestClient.resetForTests()
+  void RequestClient.init('http://api', [new RequestInterceptor()], {
+    transport: createFetchTransport({ connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000, fetchImpl: fn as unknown as typeof fetch }),
   })
   return { fn: fn as unknown as typeof fetch, calls }
 }
@@ -24,19 +44,27 @@ function streamOf(text: string, keepOpen = false): Response {
   return new Response(body, { status: 200, headers: { 'content-type': 'text/event-stream; charset=utf-8' } })
 }
 
-const json = (code: number) =>
-  new Response(JSON.stringify({ code, msg: 'no', data: null }), { status: 200, headers: { 'content-type': 'application/json' } })
+const json = (code: number, data: unknown = null) =>
+  new Response(JSON.stringify({ code, msg: 'no', data }), { status: 200, headers: { 'content-type': 'application/json' } })
 
 let events: SseEvent[]
+// The chain's parts load with the first request; fake timers do not wait for a module to load.
+beforeAll(async () => {
+  await Promise.all([import('@/common_kit/request/http_chain'), import('./request_rules')])
+})
 beforeEach(async () => {
   vi.useFakeTimers()
   SpUtil.resetForTests()
   await SpUtil.init()
   await SpUtil.putString('token', 'tok-1')
+  await SpUtil.putString('refreshToken', 'rt-1')
+  ServerReachability.resetForTests()
+  vi.mocked(reportFailedRequest).mockClear()
   events = []
 })
 afterEach(() => {
   vi.useRealTimers()
+  RequestClient.resetForTests()
   SpUtil.resetForTests()
 })
 
@@ -45,7 +73,7 @@ describe('SseClient', () => {
     const f = fakeFetch([
       () => streamOf('event: CONNECTION_SUCCESS\ndata:\nid: 1\n\nevent: fingerprint_enter\ndata: {"a":1}\ndata: x\nid: 2\n\n', true),
     ])
-    const c = new SseClient({ url: 'http://api/s/1001', onEvent: (e) => events.push(e), fetch: f.fn })
+    const c = new SseClient({ url: 'http://api/s/1001', onEvent: (e) => events.push(e) })
     c.connect()
     await vi.advanceTimersByTimeAsync(0)
     expect(events).toEqual([
@@ -54,7 +82,7 @@ describe('SseClient', () => {
     ])
     expect(f.calls[0].url).toBe('http://api/s/1001')
     expect(f.calls[0].url).not.toContain('tok')
-    expect(f.calls[0].headers['Authorization']).toBe('Bearer tok-1')
+    expect(f.calls[0].headers).toMatchObject({ Authorization: 'Bearer tok-1', 'Accept-Language': 'en_US' })
     c.close()
   })
 
@@ -65,7 +93,7 @@ describe('SseClient', () => {
       () => new Response('oops', { status: 500 }),
       () => json(500),
     ])
-    const c = new SseClient({ url: 'http://api/s', onEvent: (e) => events.push(e), fetch: f.fn })
+    const c = new SseClient({ url: 'http://api/s', onEvent: (e) => events.push(e) })
     c.connect()
     await vi.advanceTimersByTimeAsync(0)
     expect(f.calls).toHaveLength(1)
@@ -84,26 +112,84 @@ describe('SseClient', () => {
     expect(events.map((e) => e.event)).toEqual(['a'])
   })
 
-  it('runs the token refresh before reconnecting after a refresh code; a refused refresh ends the stream', async () => {
-    const renew = vi.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false)
-    const f = fakeFetch([() => json(401), () => json(442), () => json(401)])
-    const c = new SseClient({ url: 'http://api/s', onEvent: () => {}, fetch: f.fn, renewToken: renew })
+  it('an expired token is renewed once by the request rules and the stream opened again at once', async () => {
+    const f = fakeFetch([
+      () => json(440),
+      () => json(0, { accessToken: 'tok-2', refreshToken: 'rt-2' }),
+      () => streamOf('event: a\ndata: 1\n\n', true),
+    ])
+    const c = new SseClient({ url: 'http://api/s', onEvent: (e) => events.push(e) })
     c.connect()
     await vi.advanceTimersByTimeAsync(0)
-    expect(renew).toHaveBeenCalledTimes(1)
+    expect(f.calls.map((x) => new URL(x.url).pathname)).toEqual(['/s', '/admin-api/system/auth/refresh-token', '/s'])
+    expect(f.calls[2].headers['Authorization']).toBe('Bearer tok-2')
+    expect(events.map((e) => e.event)).toEqual(['a'])
+    c.close()
+  })
+
+  it('a refused renewal signs out and ends the stream', async () => {
+    vi.spyOn(Nav, 'replaceAll').mockResolvedValue(undefined)
+    Get.put(new AppController())
+    const f = fakeFetch([() => json(401), () => json(445)])
+    const c = new SseClient({ url: 'http://api/s', onEvent: () => {} })
+    c.connect()
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.waitFor(() => expect(SpUtil.getString('token')).toBe(''))
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(c.isOpen).toBe(false)
+    expect(f.calls).toHaveLength(2)
+    expect(Nav.replaceAll).toHaveBeenCalledTimes(1)
+    Get.reset()
+  })
+
+  it('an event past the cap breaks the connection: nothing of it is delivered, the stream opens again', async () => {
+    let ctrl!: ReadableStreamDefaultController<Uint8Array>
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctrl = c) })
+    const f = fakeFetch([
+      () => new Response(body, { headers: { 'content-type': 'text/event-stream' } }),
+      () => streamOf('event: after\ndata: 1\n\n', true),
+    ])
+    const c = new SseClient({ url: 'http://api/s', onEvent: (e) => events.push(e) })
+    c.connect()
+    await vi.advanceTimersByTimeAsync(0)
+    const enc = new TextEncoder()
+    // Short events and pings reset the count; one endless line does not.
+    ctrl.enqueue(enc.encode('event: ok\r\ndata: 1\r\n\r\n: ping\n\n'))
+    const piece = enc.encode('x'.repeat(64 * 1024))
+    ctrl.enqueue(enc.encode('data: '))
+    let refused = false
+    for (let i = 0; i < 32 && !refused; i++) {
+      try {
+        ctrl.enqueue(piece)
+      } catch {
+        refused = true
+      }
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(refused).toBe(true)
+    expect(events.map((e) => e.event)).toEqual(['ok'])
     await vi.advanceTimersByTimeAsync(5000)
     expect(f.calls).toHaveLength(2)
-    expect(renew).toHaveBeenCalledTimes(2)
-    expect(c.isOpen).toBe(false)
-    await vi.advanceTimersByTimeAsync(30_000)
-    expect(f.calls).toHaveLength(2)
+    expect(events.map((e) => e.event)).toEqual(['ok', 'after'])
+    expect(MAX_EVENT_CHARS).toBeLessThan(32 * 64 * 1024)
+    c.close()
+  })
+
+  it('a long stream of small events never trips the cap', async () => {
+    const one = 'event: e\ndata: ' + 'y'.repeat(1000) + '\n\n'
+    fakeFetch([() => streamOf(one.repeat(3000))])
+    const c = new SseClient({ url: 'http://api/s', onEvent: (e) => events.push(e) })
+    c.connect()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(events).toHaveLength(3000)
+    c.close()
   })
 
   it('close during an open stream ends the request and delivers nothing more', async () => {
     let ctrl!: ReadableStreamDefaultController<Uint8Array>
     const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctrl = c) })
     const f = fakeFetch([() => new Response(body, { headers: { 'content-type': 'text/event-stream' } })])
-    const c = new SseClient({ url: 'http://api/s', onEvent: (e) => events.push(e), fetch: f.fn })
+    const c = new SseClient({ url: 'http://api/s', onEvent: (e) => events.push(e) })
     c.connect()
     await vi.advanceTimersByTimeAsync(0)
     c.close()

@@ -1,8 +1,9 @@
-// Server-sent events over fetch, so the bearer token travels in a header and never in the address.
+// Server-sent events over the request client, so the stream keeps the app's request rules: the bearer token in a
+// header (never in the address), the language header, one token renewal and replay, the same failure reports.
 import { createParser, type EventSourceMessage } from 'eventsource-parser'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
-import { REFRESH_CODES, RequestInterceptor } from './request_interceptor'
+import { RequestClient, RequestOptions, isByteStream } from '@/common_kit/request'
 
 export interface SseEvent {
   /** The event's name; empty for an unnamed one. */
@@ -13,17 +14,18 @@ export interface SseEvent {
 }
 
 export interface SseClientOptions {
+  /** The stream's full address. */
   url: string
   onEvent: (event: SseEvent) => void
-  /** Headers of one connection besides "Authorization"; read anew for each. */
+  /** Headers of one connection; read anew for each. */
   headers?: () => Record<string, string>
   reconnectMs?: number
-  fetch?: typeof fetch
-  /** Runs the app's single token refresh; false when it was refused (the stream then ends). */
-  renewToken?: () => Promise<boolean>
 }
 
 export const RECONNECT_MS = 5000
+/** The most an event (and so any one line) may hold before the connection counts as broken. */
+export const MAX_EVENT_CHARS = 1024 * 1024
+const EVENT_STREAM = 'text/event-stream'
 
 function dataOf(message: EventSourceMessage): string {
   return message.data
@@ -32,12 +34,32 @@ function dataOf(message: EventSourceMessage): string {
     .join('')
 }
 
-function codeOf(body: string): number | undefined {
-  try {
-    const code = (JSON.parse(body) as { code?: unknown })?.code
-    return typeof code === 'number' ? code : undefined
-  } catch {
-    return undefined
+/**
+ * Counts the characters of the event being received, up to its blank line: the parser keeps a line, and an
+ * event's data lines, whole until they end, so a stream that never ends one would fill the memory.
+ */
+class EventSizeGuard {
+  private size = 0
+  private atLineStart = true
+  private afterCr = false
+
+  /** False once the event being received is longer than the cap. */
+  accept(text: string): boolean {
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i)
+      if (c === 0x0a || c === 0x0d) {
+        const crlf = c === 0x0a && this.afterCr
+        this.afterCr = c === 0x0d
+        if (crlf) continue
+        if (this.atLineStart) this.size = 0 // a blank line ends the event
+        this.atLineStart = true
+      } else {
+        this.afterCr = false
+        this.atLineStart = false
+        if (++this.size > MAX_EVENT_CHARS) return false
+      }
+    }
+    return true
   }
 }
 
@@ -74,34 +96,22 @@ export class SseClient {
     this.connections++
     const abort = new AbortController()
     this.abort = abort
-    let renew = false
     try {
-      const token = SpUtil.getString('token') ?? ''
-      const res = await (this.options.fetch ?? fetch)(this.options.url, {
-        method: 'GET',
-        headers: { ...(this.options.headers?.() ?? {}), Authorization: `Bearer ${token}` },
-        signal: abort.signal,
+      const answer = await RequestClient.request(this.options.url, 'GET', {
+        baseUrl: '',
+        options: new RequestOptions({ headers: this.options.headers?.() ?? {}, streamType: EVENT_STREAM, signal: abort.signal }),
       })
-      const type = res.headers.get('content-type') ?? ''
-      if (!res.ok || !type.includes('text/event-stream') || !res.body) {
-        const body = await res.text().catch(() => '')
-        const code = codeOf(body)
-        renew = code !== undefined && REFRESH_CODES.has(code)
-        Log.w(`Event stream answered ${res.status} ${type || 'without a type'}${code !== undefined ? ` (code ${code})` : ''}`)
-      } else {
-        await this.read(res.body, abort)
-      }
+      if (isByteStream(answer)) await this.read(answer, abort)
+      else Log.w('Event stream answered without a stream')
     } catch (e) {
+      // The request rules have reported the failure (and renewed the token where they could).
       if (!abort.signal.aborted) Log.w(`Event stream failed: ${String(e)}`)
     }
     if (!this.open || this.abort !== abort) return
-    if (renew) {
-      const renewed = await (this.options.renewToken ?? defaultRenew)().catch(() => true)
-      if (!renewed) {
-        this.close()
-        return
-      }
-      if (!this.open) return
+    // Signed out meanwhile (a refused renewal): the stream was the user's.
+    if (!SpUtil.getString('token')) {
+      this.close()
+      return
     }
     this.timer = setTimeout(() => {
       this.timer = null
@@ -120,20 +130,23 @@ export class SseClient {
         }
       },
     })
+    const guard = new EventSizeGuard()
     const reader = body.getReader()
     const decoder = new TextDecoder()
     try {
       for (;;) {
         const { done, value } = await reader.read()
         if (done || abort.signal.aborted) break
-        parser.feed(decoder.decode(value, { stream: true }))
+        const text = decoder.decode(value, { stream: true })
+        if (!guard.accept(text)) {
+          Log.e(`Event stream broken: an event beyond ${MAX_EVENT_CHARS} characters`)
+          await reader.cancel().catch(() => undefined)
+          return
+        }
+        parser.feed(text)
       }
     } finally {
       reader.releaseLock()
     }
   }
-}
-
-function defaultRenew(): Promise<boolean> {
-  return RequestInterceptor.active ? RequestInterceptor.active.renewStoredToken() : Promise.resolve(false)
 }

@@ -17,7 +17,8 @@ export function sanitizeServerHtml(html: string): string {
   })
   const tpl = document.createElement('template')
   tpl.innerHTML = clean
-  for (const a of Array.from(tpl.content.querySelectorAll('a'))) {
+  // An image map's areas are links too: left alone, a tap on the picture would take the whole app away.
+  for (const a of Array.from(tpl.content.querySelectorAll('a, area'))) {
     const href = a.getAttribute('href') ?? ''
     if (!/^https?:\/\//i.test(href.trim())) a.removeAttribute('href')
     a.setAttribute('target', '_blank')

@@ -21,6 +21,19 @@ function plainHeaders(config: InternalAxiosRequestConfig, dropContentType: boole
   return out
 }
 
+function headersOf(res: Response): Record<string, string> {
+  const headers: Record<string, string> = {}
+  res.headers.forEach((value, name) => {
+    headers[name] = value
+  })
+  return headers
+}
+
+/** "text/event-stream; charset=utf-8" is "text/event-stream". */
+function contentTypeIs(header: string | null, type: string): boolean {
+  return (header ?? '').split(';')[0]!.trim().toLowerCase() === type.toLowerCase()
+}
+
 /**
  * An axios adapter on fetch with two clocks: no response headers within the connect time-out is a
  * connection time-out, a body that stalls longer than the receive time-out a receive time-out.
@@ -36,9 +49,12 @@ export function createFetchTransport(settings: FetchTransportSettings): AxiosAda
     const isMultipart = typeof FormData !== 'undefined' && body instanceof FormData
     const controller = new AbortController()
     const outer = config.signal as AbortSignal | undefined
-    const onOuterAbort = () => controller.abort()
+    // The caller's reason goes along, so a stream read that it ends tells why.
+    const onOuterAbort = () => controller.abort(outer?.reason)
     if (outer?.aborted) throw new RequestError({ kind: 'cancel', message: 'The request was cancelled' })
     outer?.addEventListener?.('abort', onOuterAbort)
+    // A stream handed over keeps the caller's cancel linked to it.
+    let handedOver = false
 
     let timedOut: 'headers' | 'body' | undefined
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -81,6 +97,13 @@ export function createFetchTransport(settings: FetchTransportSettings): AxiosAda
         throw failure(e)
       }
 
+      const streamType = config.requestOptions?.streamType
+      if (streamType && res.status === 200 && res.body && contentTypeIs(res.headers.get('content-type'), streamType)) {
+        disarm()
+        handedOver = true
+        return { data: res.body, status: res.status, statusText: res.statusText, headers: headersOf(res), config, request: undefined }
+      }
+
       arm('body', settings.receiveTimeoutMs)
       const chunks: Uint8Array[] = []
       let length = 0
@@ -113,14 +136,10 @@ export function createFetchTransport(settings: FetchTransportSettings): AxiosAda
       else if (config.responseType === 'blob') data = new Blob([bytes], { type: res.headers.get('content-type') ?? '' })
       else data = new TextDecoder().decode(bytes)
 
-      const headers: Record<string, string> = {}
-      res.headers.forEach((value, name) => {
-        headers[name] = value
-      })
-      return { data, status: res.status, statusText: res.statusText, headers, config, request: undefined }
+      return { data, status: res.status, statusText: res.statusText, headers: headersOf(res), config, request: undefined }
     } finally {
       disarm()
-      outer?.removeEventListener?.('abort', onOuterAbort)
+      if (!handedOver) outer?.removeEventListener?.('abort', onOuterAbort)
     }
   }
 }

@@ -6,7 +6,7 @@ import { LanguageInterceptor, type Interceptor } from './interceptor'
 import { withQuery } from './query'
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, type RequestClientSettings } from './client_settings'
 import { RequestError } from './request_error'
-import type { ClientResponse, RequestOptions } from './request_options'
+import { isByteStream, type ClientResponse, type RequestOptions } from './request_options'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -53,6 +53,7 @@ function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestC
   config.data = o.method === 'GET' ? undefined : o.data
   for (const [name, value] of Object.entries(o.headers)) config.headers.set(name, value)
   if (o.contentType) config.headers.set('Content-Type', o.contentType)
+  if (o.signal) config.signal = o.signal
   return config
 }
 
@@ -89,7 +90,8 @@ export function buildHttp(interceptors: Interceptor[], settings: RequestClientSe
       if (res.status < 200 || res.status > 299) {
         throw new RequestError({ kind: 'badResponse', message: `The request returned status ${res.status}`, requestOptions, response })
       }
-      if (!requestOptions.anyBody && !isJsonObject(res.data)) {
+      const streamed = requestOptions.streamType !== undefined && isByteStream(res.data)
+      if (!requestOptions.anyBody && !streamed && !isJsonObject(res.data)) {
         throw new RequestError({ kind: 'badResponse', message: `The answer (status ${res.status}) is not a JSON object`, requestOptions, response })
       }
       return response as unknown as AxiosResponse

@@ -16,11 +16,20 @@ export class RequestOptions {
    * 2xx answer that is not one (a captive portal's page, a proxy's HTML) fails like any transport failure.
    */
   anyBody: boolean
+  /**
+   * A streamed answer: a 200 answer of this content type is handed to the caller unread, as its byte stream
+   * (the receive time-out is the caller's then). Any other answer is read and judged like every other.
+   */
+  streamType: string | undefined
+  /** Cancels the request, and the stream it handed over; the caller's own cancel is not a failure to report. */
+  signal: AbortSignal | undefined
 
   constructor(init: { method?: string; headers?: Record<string, string>; extra?: Record<string, unknown>; contentType?: string;
-    anyBody?: boolean } = {}) {
+    anyBody?: boolean; streamType?: string; signal?: AbortSignal } = {}) {
     this.method = (init.method ?? 'GET').toUpperCase()
     this.anyBody = init.anyBody ?? false
+    this.streamType = init.streamType
+    this.signal = init.signal
     this.headers = { ...(init.headers ?? {}) }
     this.extra = { ...(init.extra ?? {}) }
     this.contentType = init.contentType
@@ -44,4 +53,9 @@ export interface ClientResponse<T = unknown> {
   requestOptions: RequestOptions
   /** Set when an interceptor resolved the request itself: later response stages leave it alone. */
   settled?: boolean
+}
+
+/** An answer body handed over unread (see `RequestOptions.streamType`). */
+export function isByteStream(v: unknown): v is ReadableStream<Uint8Array> {
+  return typeof ReadableStream !== 'undefined' && v instanceof ReadableStream
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { encodeFrame, FrameParser, type ParsedMessage } from './frame_parser'
+import { encodeFrame, FrameParser, MAX_FRAME_BYTES, type ParsedMessage } from './frame_parser'
 
 const enc = new TextEncoder()
 const text = (s: string) => encodeFrame(1000, enc.encode(JSON.stringify({ response: s })))
@@ -71,12 +71,26 @@ describe('FrameParser', () => {
     expect(ms[1]).toEqual({ type: 'text', content: 'ok' })
   })
 
-  it('stops the request at a negative length, without looping or reading outside', () => {
+  it.each([
+    ['a negative length', -5],
+    ['a length past the cap', MAX_FRAME_BYTES + 1],
+    ['a claim of 2 GB', 0x7fffffff],
+  ])('%s breaks the stream, frees its buffer and drops what follows', (_n, length) => {
     const p = new FrameParser()
-    const ms = feed(join(text('a'), raw(1000, [1, 2, 3], -5), text('b')), [], p)
-    expect(texts(ms)).toEqual(['a', 'log:数据处理错误'])
+    const ms = feed(join(text('a'), raw(1000, [1, 2, 3], length), text('b')), [], p)
+    expect(texts(ms)).toEqual(['a', 'broken:'])
     expect(p.broken).toBe(true)
-    expect(p.push(text('c'))).toEqual([])
+    expect(p.pending).toBe(0)
+    // 96 MB more of it is neither parsed nor kept.
+    const mb = new Uint8Array(1024 * 1024)
+    for (let i = 0; i < 96; i++) expect(p.push(mb)).toEqual([])
+    expect(p.pending).toBe(0)
+  })
+
+  it('a frame of exactly the cap is waited for', () => {
+    const p = new FrameParser()
+    expect(p.push(raw(1001, [1], MAX_FRAME_BYTES).subarray(0, 9))).toEqual([])
+    expect([p.broken, p.pending]).toEqual([false, 9])
   })
 
   it('keeps an incomplete tail unreported', () => {

@@ -8,12 +8,16 @@ export const FRAME_ERROR_FIRST = 2000
 export const FRAME_ERROR_LAST = 2005
 
 const HEADER = 8
+/** The largest payload a frame may claim; a header beyond it (or below 0) breaks the stream. */
+export const MAX_FRAME_BYTES = 16 * 1024 * 1024
 
 export type ParsedMessage =
   | { type: 'text'; content: unknown }
   | { type: 'audio'; data: Uint8Array }
   | { type: 'error'; code: number }
   | { type: 'log'; content: string }
+  /** The stream cannot go on (a frame header makes no sense); the request ends as broken. */
+  | { type: 'broken'; content: string }
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
@@ -33,7 +37,7 @@ export class FrameParser {
     return this._ended
   }
 
-  /** True once a frame header made no sense; later chunks are dropped. */
+  /** True once a frame header made no sense (its buffer is freed); later chunks are dropped. */
   get broken(): boolean {
     return this._broken
   }
@@ -85,10 +89,12 @@ export class FrameParser {
       if (avail < HEADER) break
       const type = view.getInt32(this._start, false)
       const length = view.getInt32(this._start + 4, false)
-      if (length < 0) {
+      if (length < 0 || length > MAX_FRAME_BYTES) {
+        // Waiting for such a frame would keep all that arrives (a header may claim 2 GB).
         this._broken = true
+        this._buf = new Uint8Array(0)
         this._start = this._end = 0
-        out.push({ type: 'log', content: `数据处理错误: negative frame length ${length}` })
+        out.push({ type: 'broken', content: `frame length ${length} outside 0 to ${MAX_FRAME_BYTES}` })
         return
       }
       if (avail < HEADER + length) break

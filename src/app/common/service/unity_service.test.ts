@@ -5,7 +5,12 @@ import { MessageModel } from '@/app/model/message_model'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
+import { reportFailedRequest } from '@/app/common/crash_report'
+import { tr } from '@/app/common/localization/translator'
+import { RequestInterceptor } from '@/app/request'
+import { ServerReachability } from '@/app/request/server_reachability'
 import { RequestClient } from '@/common_kit/request'
+import { createFetchTransport } from '@/common_kit/request/fetch_transport'
 import type { AudioPlayerService } from './audioplayer_service'
 import { encodeFrame, FrameParser } from './frame_parser'
 import { CHAT_PATH, REFUSAL_TEXT, UnityService, type ChatView, type ChatWorker } from './unity_service'
@@ -48,7 +53,7 @@ function streamed(status = 200) {
   let ctl!: ReadableStreamDefaultController<Uint8Array>
   const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) })
   return {
-    response: new Response(body, { status }),
+    response: new Response(body, { status, headers: { 'content-type': 'application/octet-stream' } }),
     write: (b: Uint8Array) => ctl.enqueue(b),
     end: () => ctl.close(),
     fail: (reason: unknown = new TypeError('network error')) => ctl.error(reason),
@@ -82,8 +87,12 @@ function service(): UnityService {
     const w = new FakeWorker()
     workers.push(w)
     return w
-  }, fetchMock as unknown as typeof fetch)
+  })
 }
+const envelope = (code: number, data: unknown = null) =>
+  new Response(JSON.stringify({ code, msg: code === 0 ? 'success' : 'refused', data }), { headers: { 'content-type': 'application/json' } })
+const sentHeaders = (i: number) => fetchMock.mock.calls[i][1].headers as Record<string, string>
+const sentPaths = () => fetchMock.mock.calls.map((c) => new URL(String(c[0])).pathname)
 const list = () => app.unityMessageList.value
 const answer = () => list().find((m) => !m.isSender && m.messageType === 'text')!
 
@@ -96,6 +105,12 @@ beforeEach(async () => {
   app = Get.put(new AppController())
   toast = vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
   fetchMock = vi.fn()
+  ServerReachability.resetForTests()
+  vi.mocked(reportFailedRequest).mockClear()
+  RequestClient.resetForTests()
+  await RequestClient.init('http://api.test', [new RequestInterceptor()], {
+    transport: createFetchTransport({ connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000, fetchImpl: fetchMock as unknown as typeof fetch }),
+  })
   view = new View()
   UnityService.chatViewLocator = () => view
   player.play.mockClear()
@@ -104,6 +119,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks()
   UnityService.chatViewLocator = () => undefined
+  RequestClient.resetForTests()
   vi.useRealTimers()
   Get.reset()
 })
@@ -142,7 +158,7 @@ describe('UnityService.postMessage', () => {
     expect(view!.added[0]).toBe(list()[0])
   })
 
-  it('sends the stored token, or "Bearer " without one, to the chat address', async () => {
+  it('goes out by the request rules: JSON body, the stored token, the language header', async () => {
     fetchMock.mockImplementation(async () => streamed().response)
     const u = service()
     await u.postMessage({ message: 'a' }, player)
@@ -150,9 +166,33 @@ describe('UnityService.postMessage', () => {
     await u.postMessage({ message: 'b' }, player)
     const [[url, first], [, second]] = fetchMock.mock.calls
     expect(url).toBe('http://api.test/apis/app.uc.loravi.api/digitalPerson/v1alpha1/chat')
-    expect(first.headers).toEqual({ Authorization: 'Bearer ', 'Content-Type': 'application/json' })
-    expect(second.headers.Authorization).toBe('Bearer tok-1')
+    expect(first.method).toBe('POST')
+    expect(sentHeaders(0)['Authorization']).toBeUndefined()
+    expect(sentHeaders(1)).toMatchObject({ Authorization: 'Bearer tok-1', 'Content-Type': 'application/json', 'Accept-Language': 'en_US' })
     expect(second.body).toBe('{"message":"b"}')
+  })
+
+  it.each([440, 401])('an expired token (code %s) is renewed once and the question replayed; its answer arrives', async (code) => {
+    await SpUtil.putString('token', 'old')
+    await SpUtil.putString('refreshToken', 'rt-old')
+    const s = streamed()
+    fetchMock
+      .mockResolvedValueOnce(envelope(code))
+      .mockResolvedValueOnce(envelope(0, { accessToken: 'new', refreshToken: 'rt-new' }))
+      .mockResolvedValueOnce(s.response)
+    await service().postMessage({ message: 'hi' }, player)
+    await vi.advanceTimersByTimeAsync(1)
+    s.write(textFrame('answer'))
+    s.end()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(sentPaths()).toEqual([
+      '/apis/app.uc.loravi.api/digitalPerson/v1alpha1/chat', '/admin-api/system/auth/refresh-token',
+      '/apis/app.uc.loravi.api/digitalPerson/v1alpha1/chat',
+    ])
+    expect([sentHeaders(0)['Authorization'], sentHeaders(2)['Authorization']]).toEqual(['Bearer old', 'Bearer new'])
+    expect(fetchMock.mock.calls[2][1].body).toBe('{"message":"hi"}')
+    expect(answer()).toMatchObject({ messageContent: 'answer', messageStatus: 'success' })
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('a late "processing" leaves "success"', async () => {
@@ -212,20 +252,31 @@ describe('UnityService.postMessage', () => {
   })
 
   it.each([
-    ['401', async () => new Response(null, { status: 401 }), '网络异常'],
-    ['a connection failure', async () => { throw new TypeError('Failed to fetch') }, '网络异常'],
-    ['204', async () => new Response(null, { status: 204 }), '请求异常，请稍后再试'],
-    ['201', async () => new Response('x', { status: 201 }), '请求异常，请稍后再试'],
-  ])('%s toasts once and leaves the placeholder "loading"', async (_n, impl, text) => {
+    ['HTTP 401', async () => new Response(null, { status: 401 }), 'network_error'],
+    ['a connection failure', async () => { throw new TypeError('Failed to fetch') }, 'network_error'],
+    ['204', async () => new Response(null, { status: 204 }), 'network_error'],
+    ['a portal page', async () => new Response('<html>Wi-Fi</html>', { headers: { 'content-type': 'text/html' } }), 'network_error'],
+  ] as const)('%s fails as every request does: one report, its translated toast, no renewal', async (_n, impl, key) => {
     fetchMock.mockImplementation(impl)
     await service().postMessage({ message: 'hi' }, player)
-    expect(toast.mock.calls).toEqual([[text]])
+    expect(toast.mock.calls).toEqual([[tr(key)]])
+    expect(reportFailedRequest).toHaveBeenCalledTimes(1)
     expect(answer().messageStatus).toBe('loading')
     expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a refusal in the envelope', async () => envelope(2001), 'refused'],
+    ['an envelope with data instead of a stream', async () => envelope(0, { x: 1 }), '请求异常，请稍后再试'],
+  ])('%s toasts once: %s', async (_n, impl, text) => {
+    fetchMock.mockImplementation(impl)
+    await service().postMessage({ message: 'hi' }, player)
+    expect(toast.mock.calls).toEqual([[text]])
+    expect(reportFailedRequest).not.toHaveBeenCalled()
+  })
+
   it('an empty 200 body ends with no text and no toast', async () => {
-    fetchMock.mockResolvedValue(new Response(new Uint8Array(0), { status: 200 }))
+    fetchMock.mockResolvedValue(new Response(new Uint8Array(0), { status: 200, headers: { 'content-type': 'application/octet-stream' } }))
     await service().postMessage({ message: 'hi' }, player)
     await vi.advanceTimersByTimeAsync(10)
     expect(toast).not.toHaveBeenCalled()
@@ -285,6 +336,22 @@ describe('UnityService.postMessage', () => {
     expect(reports.failedRequest.mock.calls[0][0]).toMatchObject({ url: `http://api.test${CHAT_PATH}`, method: 'POST', data: { message: 'hi' } })
   })
 
+  it('a frame header claiming more than the cap ends the request as broken: one stream-error toast, nothing more read', async () => {
+    const s = streamed()
+    fetchMock.mockResolvedValue(s.response)
+    await service().postMessage({ message: 'hi' }, player)
+    await vi.advanceTimersByTimeAsync(1)
+    s.write(textFrame('part'))
+    s.write(encodeFrame(1001, Uint8Array.of(1), 0x7fffffff))
+    await vi.advanceTimersByTimeAsync(150)
+    expect(toast.mock.calls).toEqual([['请求异常，请稍后再试']])
+    expect(workers[0].terminated).toBe(true)
+    expect(() => s.write(new Uint8Array(1024))).toThrow() // the body was cancelled
+    await vi.advanceTimersByTimeAsync(400)
+    expect(answer()).toMatchObject({ messageStatus: 'loading', messageContent: '' })
+    expect(toast).toHaveBeenCalledTimes(1)
+  })
+
   it('holds chunks that come before the worker is ready, in order', async () => {
     const s = streamed()
     s.write(textFrame('a'))
@@ -310,6 +377,7 @@ describe('UnityService.postMessage', () => {
     const signal = fetchMock.mock.calls[0][1].signal as AbortSignal
     await u.postMessage({ message: 'two' }, player)
     expect(signal.aborted).toBe(true)
+    expect(reportFailedRequest).not.toHaveBeenCalled()
     expect(workers[0].terminated).toBe(true)
     try { first.write(textFrame(' late')); first.end() } catch { /* cancelled streams refuse writes */ }
     await vi.advanceTimersByTimeAsync(400)

@@ -8,8 +8,7 @@ import { MessageModel } from '@/app/model/message_model'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
-import { RequestClient } from '@/common_kit/request'
-import { Env } from '@/module_base/env/env'
+import { RequestClient, RequestOptions, isByteStream } from '@/common_kit/request'
 import type { AudioPlayerService } from './audioplayer_service'
 
 export const CHAT_PATH = '/apis/app.uc.loravi.api/digitalPerson/v1alpha1/chat'
@@ -26,6 +25,8 @@ export const errorMessage: Readonly<Record<number, string>> = Object.freeze({
   2005: 'AI Server异常',
 })
 
+/** The content type of the answer's framed bytes. */
+const ANSWER_TYPE = 'application/octet-stream'
 const TOAST_REQUEST = '请求异常，请稍后再试'
 const TOAST_NETWORK = '网络异常'
 
@@ -58,12 +59,6 @@ export interface AddDataOptions {
   needScrollToBottom?: boolean
 }
 
-class HttpStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`HTTP ${status}`)
-  }
-}
-
 /** One request's identity: its callbacks act only while it is the client's current one. */
 interface ChatRequest {
   messageId: string
@@ -88,10 +83,7 @@ export class UnityService {
   private _request: ChatRequest | null = null
   private readonly _instanceTag = crypto.randomUUID().slice(0, 8)
 
-  constructor(
-    private readonly workerFactory: WorkerFactory = defaultWorkerFactory,
-    private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
-  ) {}
+  constructor(private readonly workerFactory: WorkerFactory = defaultWorkerFactory) {}
 
   async postMessage(body: Record<string, unknown>, player: AudioPlayerService): Promise<void> {
     Log.d(`[UnityService ${this._instanceTag}] postMessage disposed=${this.isDisposed} cancelled=${this.isCancelled} ` +
@@ -101,7 +93,6 @@ export class UnityService {
       return
     }
     this._cancelExistingResources()
-    const url = Env.getEnvConfig().baseUrl + CHAT_PATH
     const messageId = crypto.randomUUID().slice(0, 8)
     this._answerText = ''
     const req: ChatRequest = { messageId, pending: [] }
@@ -116,18 +107,23 @@ export class UnityService {
         return
       }
       this.addData('', { messageStatus: 'loading', id: messageId })
-      const res = await this.fetchImpl(url, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${SpUtil.getString('token')}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-        signal: controller.signal,
-      })
+      let answer: unknown
+      try {
+        // Through the request rules: bearer token, language, one renewal and replay, failure toast and report.
+        answer = await RequestClient.request(CHAT_PATH, 'post', {
+          data: body,
+          options: new RequestOptions({ contentType: 'application/json', streamType: ANSWER_TYPE, signal: controller.signal }),
+        })
+      } catch (e) {
+        if (controller.signal.aborted || !this._isCurrent(req)) Log.w(`[UnityService ${this._instanceTag}] request cancelled`)
+        else Log.e(`[UnityService ${this._instanceTag}] request failed: ${String(e)}`)
+        return
+      }
       if (this.isDisposed) return
-      if (res.status < 200 || res.status > 299) throw new HttpStatusError(res.status)
-      if (res.status === 200 && res.body) {
-        const reader = res.body.getReader()
+      if (isByteStream(answer)) {
+        const reader = answer.getReader()
         this._subscription = reader
-        void this._listen(req, reader, controller.signal, { url, body })
+        void this._listen(req, reader, controller.signal, { url: RequestClient.baseUrl + CHAT_PATH, body })
       } else if (!this.isCancelled) {
         CommonHelper.showToast(TOAST_REQUEST)
       }
@@ -305,6 +301,12 @@ export class UnityService {
       }
       case 'log':
         Log.d(`[UnityService][Background] ${String(m.content)}`)
+        break
+      case 'broken':
+        // Like a transfer error: the answer keeps what came, the rest of the stream is not read.
+        Log.e(`[UnityService ${this._instanceTag}] answer stream broken: ${String(m.content)}`)
+        CommonHelper.showToast(TOAST_REQUEST)
+        this._cancelExistingResources()
         break
     }
   }

@@ -19,8 +19,28 @@ describe('followed-indicator rules', () => {
     ['2.1μmol/L', '2.1μmol/L', ''],
     ['Negative', 'Negative', ''],
     ['', '', ''],
+    ['0.5%', '0.5%', ''],
+    ['120/80mmHg', '120/80mmHg', ''],
+    ['6.5mmol/L', '6.5', 'mmol/L'],
+    ['80', '80', ''],
+    ['.5mg', '.5mg', ''],
   ])('extractValueAndUnit(%j)', (text, value, unit) => {
     expect(extractValueAndUnit(text)).toEqual({ value, unit })
+  })
+
+  it.each([
+    ['digits and a stray sign', `${'1'.repeat(100_000)}!`],
+    ['digits, a point, digits and a stray sign', `${'1'.repeat(50_000)}.${'1'.repeat(50_000)}!`],
+    ['digits, letters and a digit', `${'1'.repeat(50_000)}${'m'.repeat(50_000)}1`],
+  ])('a long value (%s) stays whole, at once', (_name, text) => {
+    let best = Infinity
+    for (let i = 0; i < 3; i++) {
+      const t0 = performance.now()
+      expect(extractValueAndUnit(text)).toEqual({ value: text, unit: '' })
+      best = Math.min(best, performance.now() - t0)
+    }
+    // The former pattern backtracked quadratically here (1.6 s at 40,000 characters).
+    expect(best).toBeLessThan(50)
   })
 
   it.each([

@@ -15,7 +15,7 @@ let toast: ReturnType<typeof vi.spyOn>
 
 /** A chat client that records and never touches the network. */
 function fakeService(session: boolean | Error = true) {
-  const s = new UnityService(() => { throw new Error('no worker in this test') }, vi.fn() as unknown as typeof fetch)
+  const s = new UnityService(() => { throw new Error('no worker in this test') })
   vi.spyOn(s, 'startNewChatSession').mockImplementation(async () => {
     if (session instanceof Error) throw session
     return session

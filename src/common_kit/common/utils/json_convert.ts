@@ -61,7 +61,9 @@ class FormatError extends Error {
 }
 
 const INT_TEXT = /^\s*[+-]?\d+\s*$/
-const FLOAT_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
+// `\d+(?:\.\d*)?` reads what `\d+\.?\d*` reads, but a failing match gives back one digit at a time instead of
+// trying every split of a long digit run (a 100,000-digit text would take seconds).
+const FLOAT_TEXT = /^\s*[+-]?(\d+(?:\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/
 const ISO_DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i
 
 /** The ordinary text form of a JSON value. */

@@ -45,9 +45,9 @@ describe('SpUtil', () => {
     await SpUtil.init()
 
     void SpUtil.putString('locale', 'ar_SA')
-    void SpUtil.putObject('userInfo', { id: 7 })
+    void SpUtil.putObject('statisticsReport', { id: 7 })
     expect(SpUtil.getString('locale')).toBe('ar_SA')
-    expect(SpUtil.getObject('userInfo')).toEqual({ id: 7 })
+    expect(SpUtil.getObject('statisticsReport')).toEqual({ id: 7 })
     expect(slow.entries.size).toBe(0)
     release()
     await SpUtil.flush()
@@ -147,19 +147,21 @@ describe('SpUtil', () => {
     }
   })
 
-  it('keeps tokens out of the plain store and restores them from the secure one', async () => {
+  it('keeps tokens and the user record out of the plain store and restores them from the secure one', async () => {
     void SpUtil.putString('token', 'tok-abc123')
     void SpUtil.putString('refreshToken', 'ref-xyz789')
+    void SpUtil.putObject('userInfo', { user_id: 7, mobile: '13800138000', name: 'Li' })
+    void SpUtil.putString('locale', 'en_US')
     expect(SpUtil.getString('token')).toBe('tok-abc123')
     await restart()
 
     expect(SpUtil.getString('token')).toBe('tok-abc123')
     expect(SpUtil.getString('refreshToken')).toBe('ref-xyz789')
-    expect(SpUtil.getKeys()).toEqual(new Set(['token', 'refreshToken']))
+    expect(SpUtil.getObject('userInfo')).toEqual({ user_id: 7, mobile: '13800138000', name: 'Li' })
+    expect(SpUtil.getKeys()).toEqual(new Set(['token', 'refreshToken', 'userInfo', 'locale']))
     const plain = [...prefs.entries].join('|')
-    expect(plain).not.toContain('tok-abc123')
-    expect(plain).not.toContain('ref-xyz789')
-    expect(secure.entries.size).toBe(2)
+    for (const secret of ['tok-abc123', 'ref-xyz789', '13800138000', 'userInfo']) expect(plain).not.toContain(secret)
+    expect(secure.entries.size).toBe(3)
 
     await SpUtil.remove('token')
     await restart()
@@ -167,14 +169,18 @@ describe('SpUtil', () => {
     expect(SpUtil.hasKey('refreshToken')).toBe(true)
   })
 
-  it('moves a token found in the plain store into the secure one', async () => {
-    prefs.entries.set('loravi.sp.token', 's:old-token')
+  it.each([
+    ['token', 's:old-token', () => SpUtil.getString('token'), 'old-token'],
+    ['userInfo', 's:{"user_id":7,"mobile":"13800138000"}', () => SpUtil.getObject('userInfo'), { user_id: 7, mobile: '13800138000' }],
+  ])('reads a %s an older version left in the plain store once, then keeps it in the secure one', async (key, stored, read, value) => {
+    prefs.entries.set(`loravi.sp.${key}`, stored)
     await open()
     await SpUtil.flush()
-    expect(SpUtil.getString('token')).toBe('old-token')
-    expect([...prefs.entries.keys()]).not.toContain('loravi.sp.token')
+    expect(read()).toEqual(value)
+    expect([...prefs.entries.keys()]).not.toContain(`loravi.sp.${key}`)
+    expect(secure.entries.has(key)).toBe(true)
     await restart()
-    expect(SpUtil.getString('token')).toBe('old-token')
+    expect(read()).toEqual(value)
   })
 
   it('ignores keys of other writers in the platform store', async () => {

@@ -9,8 +9,9 @@ export type JsonMap = Record<string, unknown>
 
 // Our own namespace in the platform store, so other writers' keys never mix with ours.
 const KEY_PREFIX = 'loravi.sp.'
-// Secrets go to the secure store, never to the plain preferences.
-const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'refreshToken'])
+// Secrets and personal data (the user record holds the phone number) go to the secure store, never to the plain
+// preferences. A key found in the plain store (an older version wrote it there) is read and moved on start.
+const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'refreshToken', 'userInfo'])
 
 /** Persisted form: one letter for the kind, ":", then the payload, so the kind survives a restart. */
 function encode(value: SpValue): string {

@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { HealthDataEcg } from '@/app/model/health_data_model'
@@ -17,6 +18,16 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
 })
+
+function bestOfThreeMs(run: () => unknown): number {
+  let best = Infinity
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now()
+    run()
+    best = Math.min(best, performance.now() - t0)
+  }
+  return best
+}
 
 describe('jsonConvert.convert: lenient scalars', () => {
   // [type, value, expected, prints an "asT<" line]
@@ -38,6 +49,13 @@ describe('jsonConvert.convert: lenient scalars', () => {
     ['double', 2.5, 2.5, false],
     ['double', '3.25', 3.25, false],
     ['double', 4, 4, false],
+    ['double', ' -0.5e-3 ', -0.0005, false],
+    ['double', '1.', 1, false],
+    ['double', '.5', 0.5, false],
+    ['double', '+.5E2', 50, false],
+    ['double', '1e', undefined, true],
+    ['double', '1.2.3', undefined, true],
+    ['double', '.', undefined, true],
     ['double', 'x', undefined, true],
     ['double', '', undefined, true],
     ['bool', true, true, false],
@@ -79,6 +97,23 @@ describe('jsonConvert.convert: lenient scalars', () => {
     expect(jsonConvert.convert('2024-03-05 10:20', 'DateTime')?.toISOString()).toBe('2024-03-05T02:20:00.000Z')
     const d = new Date(0)
     expect(jsonConvert.convert(d, 'DateTime')).toBe(d)
+  })
+
+  it('reads a number text exactly as the former pattern did', () => {
+    // The former pattern, quadratic on a long text that fails, is harmless as a reference on short ones.
+    const FORMER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
+    const text = fc.string({ unit: fc.constantFrom('0', '1', '9', '.', 'e', 'E', '+', '-', ' ', 'x'), maxLength: 14 })
+    fc.assert(fc.property(text, (t) => {
+      expect(jsonConvert.convert(t, 'double')).toStrictEqual(FORMER.test(t) ? Number(t.trim()) : undefined)
+    }), { numRuns: 3000 })
+  })
+
+  it.each(['double', 'int'])('a 100,000-digit text with a letter behind fails at once as %s', (type) => {
+    const text = '1'.repeat(100_000) + 'x'
+    expect(jsonConvert.convert(text, type)).toBeUndefined()
+    // Quadratic backtracking took 13 s here; best of three keeps a stray pause out of the figure.
+    expect(bestOfThreeMs(() => jsonConvert.convert(text, type))).toBeLessThan(50)
+    expect(bestOfThreeMs(() => jsonConvert.convert(`${'1'.repeat(50_000)}.${'1'.repeat(50_000)}x`, type))).toBeLessThan(50)
   })
 
   it('hands a map through unchanged', () => {

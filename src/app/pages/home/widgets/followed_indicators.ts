@@ -18,7 +18,8 @@ export function getIconColor(card: IndicatorCard): string {
 
 /** "12.3mg/L" → 12.3 and "mg/L"; anything else stays whole, without a unit. */
 export function extractValueAndUnit(text: string): { value: string; unit: string } {
-  const m = /^(\d+\.?\d*)([a-zA-Z/]*)$/.exec(text)
+  // Linear in the text's length: a long value from the server must not freeze the page.
+  const m = /^(\d+(?:\.\d*)?)([a-zA-Z/]*)$/.exec(text)
   return m ? { value: m[1], unit: m[2] } : { value: text, unit: '' }
 }
 

@@ -278,6 +278,23 @@ describe('configuration and status', () => {
     expect([ok.mock.calls.length, err.mock.calls.length]).toEqual(outcome === 'ok' ? [1, 0] : outcome === 'err' ? [0, 1] : [0, 0])
   })
 
+  it('an endless status answer is dropped at 2048 bytes, as the list is; an answer after a drop still counts', () => {
+    const s = new WifiStatusFetcher({ write: () => new Promise(() => {}) } as never)
+    const ok = vi.fn()
+    const err = vi.fn()
+    s.fetchWifiStatus(err, ok, { remoteId: 'T', serviceUuid: 's', uuid: 'w' })
+    // About 1 MB of 20-byte notifications, never 2 s apart; every 103rd (2060 bytes) empties the buffer.
+    for (let i = 0; i < 103 * 485; i++) s.parseWiFiStatusResponse(new Array(20).fill(0x41))
+    const held = logLines.map((l) => /缓冲 (\d+) 字节/.exec(l)?.[1]).filter((n) => n !== undefined).map(Number)
+    expect(held).toHaveLength(103 * 485)
+    expect(Math.max(...held)).toBeLessThanOrEqual(2048)
+    expect(logLines.filter((l) => l.includes('beyond 2048 bytes'))).toHaveLength(485)
+    expect([ok.mock.calls.length, err.mock.calls.length]).toEqual([0, 0])
+    s.parseWiFiStatusResponse(responseFrame(0x0a, 0, ascii('essid=Home&ip=192.168.1.9')))
+    vi.advanceTimersByTime(2000)
+    expect([ok.mock.calls.length, err.mock.calls.length]).toEqual([1, 0])
+  })
+
   it('a wrong checksum, no answer, and a late answer', async () => {
     expect(() => parseStatusData(responseFrame(0x0a, 0, ascii('essid=x&ip=1'), true))).toThrow(/^校验和不匹配！计算值: \d+ 实际值: [0-9a-f]{2} [0-9a-f]{2}$/)
     expect(() => parseStatusData([...responseFrame(0x0a, 0, ascii('essid=x&ip=1')), 9, 9])).not.toThrow()

@@ -2,6 +2,9 @@
 export const WIFI_LIST_FRAME: readonly number[] = [0xef, 0x01, 0x00, 0x00, 0x00, 0x01, 0x08, 0x00, 0x03, 0x08, 0x00, 0x13]
 export const WIFI_STATUS_FRAME: readonly number[] = [0xef, 0x01, 0x00, 0x00, 0x00, 0x01, 0x0a, 0x00, 0x03, 0x0a, 0x00, 0x17]
 
+/** The most an answer may hold while it is pieced together from notifications; beyond it the answer is dropped. */
+export const MAX_ANSWER_BYTES = 2048
+
 /** The `count` low-order bytes of `value`, most significant first. */
 export function numberToBytes(value: number, count: number): number[] {
   const out: number[] = []

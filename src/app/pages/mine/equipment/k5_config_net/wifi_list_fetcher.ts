@@ -2,12 +2,12 @@
 import { hex } from '@/app/common/ble/response_packet_parser'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { getBluetoothPlatform, type BleCharacteristicRef, type BluetoothPlatform } from '@/platform/bluetooth'
-import { WIFI_LIST_FRAME, tryDecodeURIComponent } from './k5_frames'
+import { MAX_ANSWER_BYTES, WIFI_LIST_FRAME, tryDecodeURIComponent } from './k5_frames'
 import { WiFiNetwork, mapEncryptionType } from './wifi_network'
 
 export const LIST_TIMEOUT_MS = 60_000
 export const QUIET_MS = 2_000
-export const MAX_BUFFER = 2048
+export const MAX_BUFFER = MAX_ANSWER_BYTES
 
 function text(e: unknown): string {
   return e instanceof Error ? e.message : String(e)

@@ -2,7 +2,7 @@
 import { hex } from '@/app/common/ble/response_packet_parser'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { getBluetoothPlatform, type BleCharacteristicRef, type BluetoothPlatform } from '@/platform/bluetooth'
-import { WIFI_STATUS_FRAME, tryDecodeURIComponent } from './k5_frames'
+import { MAX_ANSWER_BYTES, WIFI_STATUS_FRAME, tryDecodeURIComponent } from './k5_frames'
 import { WifiStatus } from './wifi_status'
 
 export const STATUS_TIMEOUT_MS = 60_000
@@ -107,6 +107,12 @@ export class WifiStatusFetcher {
     Log.d(`WiFi状态通知 ${bytes.length} 字节, 缓冲 ${this._buffer.length} 字节`)
     this._clearQuiet()
     for (let i = 0; i < bytes.length; i++) this._buffer.push(bytes[i])
+    // A toilet that never stops sending must not fill the phone's memory: same limit as the list.
+    if (this._buffer.length > MAX_ANSWER_BYTES) {
+      Log.w(`Wi-Fi status answer beyond ${MAX_ANSWER_BYTES} bytes: dropped`)
+      this._buffer = []
+      return
+    }
     if (bytes.length >= 20) this._quiet = setTimeout(() => this._parseData(), STATUS_QUIET_MS)
     else this._parseData()
   }

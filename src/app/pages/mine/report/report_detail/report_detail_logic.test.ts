@@ -34,8 +34,20 @@ const items = (values: Array<'ok' | 'bad' | 'none'>) =>
 describe('_isZero', () => {
   it.each([
     ['0bpm', true], ['0.0', true], [0, true], ['0%', true], ['72bpm', false], ['71.5', false], [undefined, false], ['abc', false],
-    ['1.2.3', false], [null, false],
+    ['1.2.3', false], [null, false], ['.0', true], ['0.', true], ['00.00mmol', true], ['.', false], ['', false],
   ])('%o is zero: %s', (v, zero) => expect(_isZero(v)).toBe(zero))
+
+  it('answers a 100,000-digit value with two points at once', () => {
+    const v = `${'0'.repeat(100_000)}..`
+    let best = Infinity
+    for (let i = 0; i < 3; i++) {
+      const t0 = performance.now()
+      expect(_isZero(v)).toBe(false)
+      best = Math.min(best, performance.now() - t0)
+    }
+    // The former pattern backtracked quadratically here (seconds).
+    expect(best).toBeLessThan(50)
+  })
 })
 
 describe('ECG detail rows', () => {

@@ -42,7 +42,8 @@ export function _isZero(v: unknown): boolean {
   if (typeof v === 'number') return v === 0
   if (typeof v !== 'string') return false
   const digits = v.replace(/[^0-9.]/g, '')
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(digits)) return false
+  // Linear in the text's length (see the converter's number pattern).
+  if (!/^(\d+(?:\.\d*)?|\.\d+)$/.test(digits)) return false
   return Number(digits) === 0
 }
 
