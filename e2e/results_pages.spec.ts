@@ -257,9 +257,21 @@ test('screenshots in three languages: health tab, my data, indicators with long 
     { keyName: 'PH', value: 'Slightly positive, please test again soon', status: 0, isExceptionValue: 1, createTime: when },
     { keyName: 'SG', value: '1234567890.123456mg/L', status: 0, isExceptionValue: 0, createTime: when },
   ]
+  const LONG_TITLES: Record<Locale, string> = {
+    zh_CN: '',
+    en_US: 'Acidity and alkalinity of the first morning urine sample',
+    ar_SA: 'درجة الحموضة والقلوية في عينة البول الصباحية الأولى',
+  }
   for (const locale of locales) {
     await dev.post('/__dev/faults/clear')
     await dev.post('/__dev/fault', { path: `${CD}/get-list`, code: 0, msg: 'ok', data: cards, times: 3 })
+    // A very long server title for one card (Chinese keeps the server's own titles).
+    if (LONG_TITLES[locale]) {
+      const { data: t } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string } }
+      const answer = await dev.request.get(`${CD}/get-config`, { headers: { Authorization: `Bearer ${t.access_token}`, 'Accept-Language': locale } })
+      const titles = ((await answer.json()) as { data: Record<string, string> }).data
+      await dev.post('/__dev/fault', { path: `${CD}/get-config`, code: 0, msg: 'ok', data: { ...titles, PH: LONG_TITLES[locale] }, times: 3 })
+    }
     await signIn(page, dev, locale)
     await expect(page.locator('.home-page [data-testid="indicator-card"]')).toHaveCount(4)
     await shot(page, `home-${locale}`)
@@ -277,6 +289,7 @@ test('screenshots in three languages: health tab, my data, indicators with long 
       }
     }
     await page.locator('.home-page [data-testid="indicator-card"][data-key="PH"]').click()
+    await expect(page.locator('[data-testid="indicator-title"]').last()).toHaveText(locale === 'zh_CN' ? '酸碱度' : LONG_TITLES[locale])
     await expect(page.locator('[data-testid="indicator-heading"]')).toBeVisible()
     const hint = page.locator('.hi-top__hint')
     const sheet = (await page.locator('.hi-sheet').boundingBox())!
@@ -306,5 +319,16 @@ test('screenshots in three languages: health tab, my data, indicators with long 
     await expect(page.locator('[data-testid="chart-host"] svg')).toBeVisible()
     await shot(page, `my-data-long-${locale}`)
     await page.locator('[data-testid="health-data-page"] [data-testid="com-back"]').click()
+  }
+
+  // Without results the tiles invite to test; the invitation points in the reading direction.
+  await dev.post('/__dev/reports', { kind: 'urine', count: 0 })
+  for (const locale of ['en_US', 'ar_SA'] as const) {
+    await signIn(page, dev, locale)
+    await page.locator('[data-testid="tab-1"]').click()
+    const invite = page.locator('.health-page [data-card="urine"] [data-testid="tile-invite"]')
+    await expect(invite).toBeVisible()
+    expect(await invite.evaluate((el) => getComputedStyle(el).transform)).toBe(locale === 'ar_SA' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none')
+    await shot(page, `health-tab-no-data-${locale}`)
   }
 })
