@@ -65,7 +65,14 @@ test('seven urine tests: wide bars, all labels; the time tab brings header and h
   await expect.poll(async () => (await bars(page)).length).toBe(7)
   const b = await bars(page)
   expect(b.every((x) => Math.round(x.width) === 28)).toBe(true)
-  expect(Math.round(b[1].x - (b[0].x + b[0].width))).toBe(24)
+  // Seven whole bars, evenly spaced, inside the box: nothing to scroll to.
+  const gaps = b.slice(1).map((x, i) => x.x - (b[i].x + b[i].width))
+  expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThan(1)
+  expect(Math.min(...gaps)).toBeGreaterThan(16)
+  const box = (await page.locator('[data-testid="chart-box"]').boundingBox())!
+  expect(b[0].x).toBeGreaterThanOrEqual(box.x)
+  expect(b[6].x + b[6].width).toBeLessThanOrEqual(box.x + box.width)
+  expect(await page.locator('[data-testid="bar-chart"]').evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
   expect((await labels(page)).length).toBe(7)
   // The newest tally's total reaches beyond its counts: a grey part tops its rod.
   const rest = await page.locator('[data-testid="chart-host"] svg path[fill="#e0e0e0"]').evaluateAll((els) =>

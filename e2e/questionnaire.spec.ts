@@ -141,6 +141,12 @@ for (const locale of locales) {
     await shot(page, `questionnaire-goals-${locale}`)
     await page.getByTestId('goal').first().click()
     await expect(current(page)).toHaveText('1')
+    // The number rides inside the filled part, clear of the "previous" label, whatever its length.
+    const [num, fill, prev] = await Promise.all([current(page), page.getByTestId('progress-fill'), page.getByTestId('previous-question')]
+      .map(async (l) => (await l.boundingBox())!))
+    expect(num.x).toBeGreaterThanOrEqual(fill.x - 0.5)
+    expect(num.x + num.width).toBeLessThanOrEqual(fill.x + fill.width + 0.5)
+    expect(num.x >= prev.x + prev.width || num.x + num.width <= prev.x).toBe(true)
     await shot(page, `questionnaire-single-${locale}`)
     await visibleQuestion(page).getByTestId('answer').first().click()
     await expect(current(page)).toHaveText('2')

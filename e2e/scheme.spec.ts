@@ -119,6 +119,13 @@ for (const locale of locales) {
     const [first, last] = [await chips.first().boundingBox(), await chips.last().boundingBox()]
     if (locale === 'ar_SA') expect(first!.x).toBeGreaterThan(last!.x)
     else expect(first!.x).toBeLessThan(last!.x)
+    // A Latin recipe name keeps its own direction: under Arabic it is cut at its end, never its start.
+    const names = page.getByTestId('food-name')
+    await expect(names.first()).toBeVisible()
+    for (const name of await names.all()) {
+      const { text, dir } = await name.evaluate((el) => ({ text: el.textContent ?? '', dir: getComputedStyle(el).direction }))
+      if (/^[A-Za-z]/.test(text)) expect(dir, text).toBe('ltr')
+    }
     await shot(page, `scheme-week-${locale}`)
   })
 }

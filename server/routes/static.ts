@@ -31,7 +31,9 @@ const family: RouteFamily = (app) => {
       const j = Math.round(rng() * 6)
       d += ` L${x + 20} 60 L${x + 26} ${50 - j} L${x + 30} 60 L${x + 34} 10 L${x + 38} 95 L${x + 42} 60 L${x + 52} 55 L${x + 60} 60`
     }
-    return send(reply, svg(`<rect width="600" height="120" fill="#fff5f5"/><path d="${d}" fill="none" stroke="#d33" stroke-width="2"/>`, 600, 120))
+    // A mark at each end (green at the start, blue at the end) shows that the whole trace can be reached.
+    return send(reply, svg(`<rect width="600" height="120" fill="#fff5f5"/><path d="${d}" fill="none" stroke="#d33" stroke-width="2"/>` +
+      `<rect width="6" height="120" fill="#00c853"/><rect x="594" width="6" height="120" fill="#2962ff"/>`, 600, 120))
   })
 }
 export default family

@@ -7,7 +7,7 @@ import { GlobalDialog } from '@/app/widgets/global_dialog'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { LayoutStatus } from '@/common_kit/widgets/base/layout_status'
-import { isSingleChoice, QuestionnaireLogic, ridingNumberOffset } from './questionnaire_logic'
+import { isSingleChoice, QuestionnaireLogic } from './questionnaire_logic'
 
 const answer = (id: number, content: string): JsonMap => ({ id, content })
 function question(id: number, type: number | undefined, texts: string[]): JsonMap {
@@ -153,14 +153,5 @@ describe('QuestionnaireLogic', () => {
     logic.previous()
     await vi.advanceTimersByTimeAsync(50)
     expect([logic.pageIndex.value, exit.mock.calls.length]).toEqual([0, 1])
-  })
-
-  it.each([
-    [0, 4, 375, 130.75],
-    [1, 4, 375, 197.5],
-    [3, 4, 375, 335],
-    [0, 1, 375, 337],
-  ])('the current number of question %i of %i rides at %f', (page, n, width, left) => {
-    expect(ridingNumberOffset(width, page, n)).toBeCloseTo(left)
   })
 })

@@ -24,12 +24,6 @@ export const isSingleChoice = (question: JsonMap): boolean => question['question
 export const offeredAnswers = (question: JsonMap): JsonMap[] =>
   Array.isArray(question['answer_vos']) ? (question['answer_vos'] as JsonMap[]) : []
 
-/** Left edge of the current number over the progress bar, in design points, riding at the end of the filled part. */
-export function ridingNumberOffset(screenWidth: number, pageIndex: number, count: number): number {
-  if (count <= 0) return 0
-  return ((screenWidth - 100) * (pageIndex + 1)) / count + 60 + (pageIndex === 0 ? 2 : 0)
-}
-
 export class QuestionnaireLogic extends Controller {
   readonly pageIndex = ref(0)
   readonly appController = Get.find(AppController)

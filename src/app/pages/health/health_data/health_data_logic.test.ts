@@ -103,6 +103,37 @@ describe('HealthDataLogic history and time tabs', () => {
     expect(logic.detailRecords.value).toEqual([['urine day']])
   })
 
+  it('a failed switch keeps the old list under its own tab and brings its chip back', async () => {
+    let fail!: (e: Error) => void
+    vi.spyOn(ReportApi, 'reportList2').mockImplementation(({ check_type }) =>
+      check_type === 'urine' ? Promise.resolve({ dataInfo: { all: tallies(2) } }) : new Promise((_, no) => (fail = no)),
+    )
+    vi.spyOn(ReportApi, 'reportListDate').mockResolvedValue({ dataInfo: { all: [['urine day']] } })
+    const logic = await open('Urine', 'Urine')
+    logic.onChangeTab('ECG')
+    await vi.advanceTimersByTimeAsync(0)
+    // While the new list is on its way the page still draws the urine list as urine.
+    expect([logic.currentTabLabel.value, logic.recordsTabLabel.value, logic.recordsKind]).toEqual(['ECG', 'Urine', 'Urine'])
+    fail(new Error('offline'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([logic.currentTabLabel.value, logic.currentKind.value, logic.recordsKind]).toEqual(['Urine', 'Urine', 'Urine'])
+    expect([logic.records.value, logic.detailRecords.value]).toEqual([tallies(2), [['urine day']]])
+  })
+
+  it('a list of another kind clears the day cards of the last one until its own arrive', async () => {
+    let day!: (v: unknown) => void
+    vi.spyOn(ReportApi, 'reportList2').mockResolvedValue({ dataInfo: { all: tallies(2) } })
+    const days = vi.spyOn(ReportApi, 'reportListDate').mockResolvedValue({ dataInfo: { all: [['urine day']] } })
+    const logic = await open('Urine', 'Urine')
+    days.mockImplementation(() => new Promise((r) => (day = r)))
+    logic.onChangeTab('Stool')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([logic.recordsKind, logic.detailRecords.value]).toEqual(['Stool', []])
+    day({ dataInfo: { all: [['stool day']] } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logic.detailRecords.value).toEqual([['stool day']])
+  })
+
   it('choosing the current tab again reloads; an unknown label sends nothing', async () => {
     const list = vi.spyOn(ReportApi, 'reportList2').mockResolvedValue({ dataInfo: { all: [] } })
     const logic = await open('Urine', 'Urine')

@@ -42,6 +42,8 @@ export class HealthDataLogic extends Controller {
   readonly records: Ref<HistoryEntry[]> = ref([])
   readonly recordsByTab: HistoryEntry[][] = [[], [], []]
   readonly detailRecords: Ref<ReportRecord[]> = ref([])
+  /** The tab whose list `records` holds: the page draws the data under this tab's label and kind. */
+  readonly recordsTabLabel = ref('')
 
   // A late answer of a list or day request that is no longer the latest of its kind is dropped.
   private _listSeq = 0
@@ -57,6 +59,7 @@ export class HealthDataLogic extends Controller {
       if (typeof args.name === 'string') this.currentTabLabel.value = args.name
       if (typeof args.value === 'string') this.currentKind.value = args.value
     }
+    this.recordsTabLabel.value = this.currentTabLabel.value
     void this.getData(this.currentTabLabel.value).catch(notLoaded('The reports of the tab'))
   }
 
@@ -67,6 +70,9 @@ export class HealthDataLogic extends Controller {
     const answer = await ReportApi.reportList2({ check_type: WORDS[index], user_id: this._userId })
     if (seq !== this._listSeq || this.isClosed) return
     const list = listOf(answer, 'all').filter(isMap) as HistoryEntry[]
+    // Another kind's reports of the day must not stay under this tab while its own are on their way.
+    if (label !== this.recordsTabLabel.value) this.detailRecords.value = []
+    this.recordsTabLabel.value = label
     this.records.value = list
     this.recordsByTab[index] = list
     this.onChangeTimeTab(this.currentTimeTab.value)
@@ -113,7 +119,21 @@ export class HealthDataLogic extends Controller {
     this.currentKind.value = index >= 0 ? KINDS[index] : label
     // A day answer still on its way belongs to the tab just left.
     this._daySeq++
-    void this.getData(label).catch(notLoaded('The reports of the tab'))
+    const seq = this._listSeq + 1
+    this.getData(label).catch((e) => {
+      Log.w(`The ${label} list was not loaded: ${String(e)}`)
+      // The page still shows the list it had: its chip comes back with it (unless another switch followed).
+      if (seq !== this._listSeq || this.isClosed || this.recordsTabLabel.value === label) return
+      const kind = this.recordsKind
+      this.currentTabLabel.value = this.recordsTabLabel.value
+      this.currentKind.value = kind
+    })
+  }
+
+  /** The kind of the list `records` holds (the page draws by it, so data never shows under another kind). */
+  get recordsKind(): string {
+    const index = this.tabLabels.indexOf(this.recordsTabLabel.value)
+    return index >= 0 ? KINDS[index] : this.currentKind.value
   }
 
   getBpmLabelText(): string {

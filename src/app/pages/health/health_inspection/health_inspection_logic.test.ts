@@ -3,6 +3,7 @@ import { Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
 import { ReportApi } from '@/app/api/report_api'
 import { AppController } from '@/app/common/app_controller'
+import { HealthLogic } from '@/app/pages/health/health_logic'
 import { GlobalDialog } from '@/app/widgets/global_dialog'
 import { TEST_PROCESS_KEY } from '@/app/widgets/progress/test_progress_handler'
 import { CommonHelper, type OverlayHandle } from '@/common_kit/common/helper/common_helper'
@@ -102,6 +103,24 @@ describe('start', () => {
     await l.urineTest({ device_serial: 'K7', online: true })
     expect(urine).toHaveBeenCalledTimes(2)
     expect(replace).toHaveBeenCalledOnce()
+  })
+
+  it('left while the start ran: a started test sends the health tab looking for it; a refusal still shows', async () => {
+    vi.spyOn(HealthLogic.prototype, 'onInit').mockImplementation(async () => {})
+    const look = vi.spyOn(HealthLogic.prototype, 'getPendingTasks').mockResolvedValue()
+    Get.put(new HealthLogic())
+    const replace = vi.spyOn(Nav, 'replace')
+    for (const [answer, looks] of [[{ code: 0, data: 't-9' }, 1], [{ code: 12345, msg: 'odd' }, 1]] as const) {
+      let give!: (v: unknown) => void
+      vi.spyOn(DeviceApi, 'urineTest').mockReturnValue(new Promise((r) => (give = r)) as never)
+      const started = logic('urine').urineTest({ device_serial: 'K7', online: true })
+      Get.delete(HealthInspectionLogic)
+      give(answer)
+      await started
+      expect(look).toHaveBeenCalledTimes(looks)
+    }
+    expect(replace).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('odd')
   })
 
   it.each([

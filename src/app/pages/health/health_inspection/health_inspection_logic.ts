@@ -7,6 +7,7 @@ import { ReportApi } from '@/app/api/report_api'
 import { AppController, isK5Device } from '@/app/common/app_controller'
 import { tr } from '@/app/common/localization/translator'
 import type { JsonMap } from '@/app/generated/json/base/json_convert'
+import { HealthLogic } from '@/app/pages/health/health_logic'
 import { TestProcessPageRoute } from '@/app/pages/health/routes'
 import { GlobalDialog } from '@/app/widgets/global_dialog'
 import { TestProgressHandler } from '@/app/widgets/progress/test_progress_handler'
@@ -128,7 +129,15 @@ export class HealthInspectionLogic extends Controller {
     } finally {
       this.starting.value = false
     }
-    if (this.isClosed || !this.getResult(response)) return
+    if (this.isClosed) {
+      // Left while the start was under way: a started test is the health tab's to show in its banner now;
+      // a refusal still shows its message.
+      if (this.getResult(response) && Get.isRegistered(HealthLogic)) {
+        Get.find(HealthLogic).getPendingTasks().catch((e) => Log.w(`Looking for the running test failed: ${String(e)}`))
+      }
+      return
+    }
+    if (!this.getResult(response)) return
     const now = Date.now()
     const testId = String((response as JsonMap).data ?? '')
     // Reset before the replace: the progress page reads the store while it opens.

@@ -21,15 +21,18 @@ export function planTypeByWord(planType: unknown): HealthType {
   }
 }
 
-/** The automatic-detection page's rule: compared with the translations, anything else vital signs. */
+/**
+ * The automatic-detection page's rule: vital signs and ECG compared with their translations, urine and stool with
+ * the bare words (their translations are display texts, not what the server sends); anything else vital signs.
+ */
 export function planTypeByTranslation(planType: unknown): HealthType {
   const order: Array<[string, HealthType]> = [
-    ['vital_signs', HealthType.fat],
-    ['ecg', HealthType.ecg],
+    [trDynamic('vital_signs'), HealthType.fat],
+    [trDynamic('ecg'), HealthType.ecg],
     ['urine', HealthType.urine],
     ['stool', HealthType.stool],
   ]
-  return order.find(([key]) => planType === trDynamic(key))?.[1] ?? HealthType.fat
+  return order.find(([word]) => planType === word)?.[1] ?? HealthType.fat
 }
 
 /** A vital-signs plan has no row. */

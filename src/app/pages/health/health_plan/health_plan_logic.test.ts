@@ -27,25 +27,29 @@ afterEach(() => {
 })
 
 describe('plan kinds', () => {
+  // By word: the plan list. By translation: the automatic-detection page, where only vital signs and ECG are
+  // compared with their translations and urine and stool with the bare words.
   it.each([
-    ['fat', HealthType.fat, HealthType.fat],
-    ['ecg', HealthType.ecg, HealthType.fat],
-    ['心电', HealthType.fat, HealthType.ecg],
-    // "urine" and "stool" have texts of their own now: the translation matches the Chinese word.
-    ['urine', HealthType.urine, HealthType.fat],
-    ['stool', HealthType.stool, HealthType.fat],
-    ['尿液', HealthType.fat, HealthType.urine],
-    ['粪便', HealthType.fat, HealthType.stool],
-    ['weight', HealthType.fat, HealthType.fat],
-  ])('zh: %j by word %s, by translation %s', (type, byWord, byTr) => {
-    setLocale('zh_CN')
+    ['zh_CN', 'fat', HealthType.fat, HealthType.fat],
+    ['zh_CN', 'ecg', HealthType.ecg, HealthType.fat],
+    ['zh_CN', '心电', HealthType.fat, HealthType.ecg],
+    ['zh_CN', '体征', HealthType.fat, HealthType.fat],
+    ['zh_CN', 'urine', HealthType.urine, HealthType.urine],
+    ['zh_CN', 'stool', HealthType.stool, HealthType.stool],
+    ['zh_CN', '尿液', HealthType.fat, HealthType.fat],
+    ['zh_CN', '粪便', HealthType.fat, HealthType.fat],
+    ['zh_CN', 'weight', HealthType.fat, HealthType.fat],
+    ['en_US', 'ecg', HealthType.ecg, HealthType.ecg],
+    ['en_US', 'Vital Signs', HealthType.fat, HealthType.fat],
+    ['en_US', 'urine', HealthType.urine, HealthType.urine],
+    ['en_US', 'Urine', HealthType.fat, HealthType.fat],
+    ['en_US', 'stool', HealthType.stool, HealthType.stool],
+    ['ar_SA', 'تخطيط القلب', HealthType.fat, HealthType.ecg],
+    ['ar_SA', 'urine', HealthType.urine, HealthType.urine],
+    ['ar_SA', 'البراز', HealthType.fat, HealthType.fat],
+  ] as const)('%s: %j by word %s, by translation %s', (locale, type, byWord, byTr) => {
+    setLocale(locale)
     expect([planTypeByWord(type), planTypeByTranslation(type)]).toEqual([byWord, byTr])
-  })
-
-  it('en: "ecg" matches its translation', () => {
-    expect([planTypeByTranslation('ecg'), planTypeByTranslation('Vital Signs'), planTypeByTranslation('心电')]).toEqual([
-      HealthType.ecg, HealthType.fat, HealthType.fat,
-    ])
   })
 
   it.each([

@@ -36,8 +36,10 @@ export function buildValueAndUnitWidget(card: IndicatorCard): VNode {
   const text = valueText(card)
   const { value, unit } = extractValueAndUnit(text)
   const main = { class: 'indicator-value__number', style: { color } }
-  if (!unit) return h('div', { class: 'indicator-value', 'data-testid': 'indicator-value' }, [h('span', main, text)])
-  return h('div', { class: 'indicator-value', 'data-testid': 'indicator-value' }, [
+  // Its own direction: a Latin reading under Arabic keeps its order (12.3 mg/L) and is cut at its end.
+  const box = { class: 'indicator-value', 'data-testid': 'indicator-value', dir: 'auto' }
+  if (!unit) return h('div', box, [h('span', main, text)])
+  return h('div', box, [
     h('span', main, value),
     ' ',
     h('span', { class: 'indicator-value__unit', style: { color } }, unit),

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as catchAll from '@/app/common/catch_all'
 import { setLocale } from '@/app/common/localization/translator'
 import { setBrowserPlatform } from '@/platform/browser'
-import { faqQuestions, getTimeAgoForChatByMs, openAnswerLink, renderAnswerMarkdown, timeAgo } from './im_message_item'
+import { faqQuestions, getTimeAgoForChatByMs, isAllowedAnswerImage, openAnswerLink, renderAnswerMarkdown, timeAgo } from './im_message_item'
 
 // Tests run in Asia/Shanghai; times are written in that zone.
 const at = (s: string) => new Date(`${s}+08:00`).getTime()
@@ -60,6 +60,26 @@ describe('answer Markdown and links', () => {
     // The tag itself stays visible as text.
     expect(tpl.content.textContent).toContain('<img src=x')
     expect(html).toContain('href="https://a.example/p"')
+  })
+
+  it('pictures: https ones stay, any other address becomes its text and is never an img', () => {
+    const html = renderAnswerMarkdown('![scan](https://a.example/s.png) ![dot](http://a.example/d.png) ![](ftp://x/y.png) ![x](data:image/png;base64,AAA)')
+    const tpl = document.createElement('template')
+    tpl.innerHTML = html
+    expect([...tpl.content.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://a.example/s.png'])
+    expect(tpl.content.textContent).toContain('dot')
+    expect(tpl.content.textContent).toContain('ftp://x/y.png')
+  })
+
+  it.each([
+    ['https://a.example/p.png', 'http://127.0.0.1:1', true],
+    ['http://a.example/p.png', 'http://127.0.0.1:1', false],
+    ['http://127.0.0.1:1/static/p.png', 'http://127.0.0.1:1', true],
+    ['http://127.0.0.1:12/static/p.png', 'http://127.0.0.1:1', false],
+    ['http://a.example/p.png', '', false],
+    ['//a.example/p.png', '', false],
+  ])('picture %s with the content host %j: %s', (src, host, allowed) => {
+    expect(isAllowedAnswerImage(src, host)).toBe(allowed)
   })
 
   it.each([

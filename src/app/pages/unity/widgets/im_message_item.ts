@@ -5,6 +5,7 @@ import { reportUncaughtError } from '@/app/common/catch_all'
 import { MessageModel } from '@/app/model/message_model'
 import { DateUtil } from '@/common_kit/common/utils/date_util'
 import { sanitizeServerHtml } from '@/app/widgets/html_sanitize'
+import { contentHost } from '@/module_base/env/content_host'
 import { openExternalUrl } from '@/platform/browser'
 
 const FIVE_MINUTES = 300_000
@@ -46,6 +47,22 @@ export function emptyMessage(): MessageModel {
 }
 
 const md = new MarkdownIt({ html: false, linkify: true, breaks: true })
+
+/** An answer's picture loads only over https, or from the content host; any other address is never fetched. */
+export function isAllowedAnswerImage(src: string, host: string = contentHost()): boolean {
+  const url = src.trim()
+  if (/^https:\/\//i.test(url)) return true
+  return host !== '' && url.toLowerCase().startsWith(`${host.toLowerCase()}/`)
+}
+
+// A picture from another address is written as its text (the alt text, else the address) instead.
+md.renderer.rules.image = (tokens, idx, options, env, self) => {
+  const token = tokens[idx]
+  const src = token.attrGet('src') ?? ''
+  if (isAllowedAnswerImage(src)) return self.renderToken(tokens, idx, options)
+  const alt = self.renderInlineAsText(token.children ?? [], options, env)
+  return md.utils.escapeHtml(alt || src)
+}
 
 /** The assistant's answer as safe HTML: no raw HTML, then the sanitiser; links are handled by `openAnswerLink`. */
 export function renderAnswerMarkdown(text: unknown): string {

@@ -44,16 +44,26 @@ export interface BarGeometry extends BarSizes {
   gridWidth: number
 }
 
+/** From the first bar's left edge to the last one's right edge: (bar + space) × n − space. */
+export function barsRun(n: number, s: BarSizes = barSizes(n)): number {
+  return n > 0 ? (s.bar + s.space) * n - s.space : 0
+}
+
 /**
- * The bars sit `space` apart, centred; the chart is as wide as they need, or the box when that is wider. Each bar
- * has a slot of bar + space, so half a space stays free beyond the outer bars.
+ * The bars sit `space` apart, centred left of the axis labels; the chart is as wide as they and the labels need,
+ * or the box when that is wider. Up to seven tests always fit the box: where the box is too narrow for the full
+ * spaces, the spaces give way (the bars keep their width), so no bar is cut or needs a scroll.
  */
 export function barGeometry(n: number, available: number): BarGeometry {
-  const s = barSizes(n)
-  const gridWidth = (s.bar + s.space) * n
-  const width = Math.max(gridWidth + RIGHT_LABELS, available)
-  const gridLeft = (width - RIGHT_LABELS - gridWidth) / 2
-  return { ...s, width, gridLeft, gridWidth }
+  let s = barSizes(n)
+  const room = available - RIGHT_LABELS
+  if (n > 1 && n <= 7 && barsRun(n, s) > room) {
+    s = { bar: s.bar, space: Math.max(0, (room - n * s.bar) / (n - 1)) }
+  }
+  const run = barsRun(n, s)
+  const width = Math.max(run + RIGHT_LABELS, available)
+  const gridLeft = (width - RIGHT_LABELS - run) / 2 - s.space / 2
+  return { ...s, width, gridLeft, gridWidth: (s.bar + s.space) * n }
 }
 
 /** The entry under a finger at x (chart coordinates); -1 outside the bars' slots. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { barGeometry, barIndexAt, buildBarOption, rightLabel as barRight, rodSegments, showsBottomLabel } from './bar_chart_option'
-import { buildScatterOption, bottomLabelIndex, rightLabel as dotRight, scatterWidth, yRange } from './scatter_chart_option'
+import { buildScatterOption, bottomLabelIndex, DOT_RADIUS, rightLabel as dotRight, scatterWidth, yRange } from './scatter_chart_option'
 
 const t0 = new Date(2026, 11, 20, 10).getTime()
 const day = 86400_000
@@ -8,16 +8,34 @@ const tallies = (n: number) => Array.from({ length: n }, (_, i) => ({ check_time
 const labels = (option: any, n: number) => Array.from({ length: n }, (_, i) => option.xAxis.axisLabel.formatter(String(i), i))
 
 describe('bar chart option', () => {
+  // Where the bars of each test sit, in chart coordinates.
+  const bars = (g: ReturnType<typeof barGeometry>, n: number) =>
+    Array.from({ length: n }, (_, i) => {
+      const left = g.gridLeft + i * (g.bar + g.space) + g.space / 2
+      return [left, left + g.bar]
+    })
+
   it.each([
-    [8, 12, 8, 160],
-    [7, 28, 24, 364],
-    [1, 28, 24, 52],
-  ])('%i tests: bars %i wide, %i apart, slots %i wide in all', (n, bar, space, slots) => {
-    const g = barGeometry(n, 100)
-    expect([g.bar, g.space, g.gridWidth]).toEqual([bar, space, slots])
-    expect(g.width).toBe(Math.max(slots + 20, 100))
-    // The bars are centred when the box is wider than they need.
-    expect(g.gridLeft).toBe((g.width - 20 - slots) / 2)
+    // n, box, bar, space, run of the bars, chart width
+    [8, 343, 12, 8, 152, 343],
+    [7, 400, 28, 24, 340, 400],
+    [1, 343, 28, 24, 28, 343],
+    [30, 343, 12, 8, 592, 612],
+  ])('%i tests in a %i box: bars %i wide, %i apart, (bar + space) × n − space = %i; chart %i', (n, box, bar, space, run, width) => {
+    const g = barGeometry(n, box)
+    expect([g.bar, g.space, g.width]).toEqual([bar, space, width])
+    const b = bars(g, n)
+    expect(b[n - 1][1] - b[0][0]).toBeCloseTo(run)
+    // Centred left of the 20 wide labels.
+    expect(b[0][0]).toBeCloseTo(width - 20 - b[n - 1][1])
+  })
+
+  it('seven tests in the 343 box: seven whole bars inside it, clear of the labels, no scroll', () => {
+    const g = barGeometry(7, 343)
+    expect(g.width).toBe(343)
+    const b = bars(g, 7)
+    expect(b.every(([l, r]) => r - l === 28 && l >= 0 && r <= 343 - 20)).toBe(true)
+    expect(b[1][0] - b[0][1]).toBeGreaterThan(16)
   })
 
   it('a finger is matched to the slot under it', () => {
@@ -97,5 +115,14 @@ describe('scatter chart option', () => {
     expect([72.5, 72.4, 0].map(dotRight)).toEqual(['73', '72', '0'])
     expect([0, 1.5, 2, 3, -1].map((v) => bottomLabelIndex(v, 3))).toEqual([0, -1, 2, -1, -1])
     expect([scatterWidth(20, 343), scatterWidth(3, 343)]).toEqual([780, 343])
+  })
+
+  it('dots at the top and bottom of the range keep clear of the plot edge and of the date labels', () => {
+    const { option } = buildScatterOption([{ check_time: t0, average: '60' }, { check_time: t0 + day, average: '90' }], yOf, 1, 343)
+    const labelHeight = 10 + 4
+    expect(option.grid.top).toBeGreaterThan(DOT_RADIUS)
+    // The labels hang below the axis by their margin; the lowest dot reaches its radius below it.
+    expect(option.xAxis.axisLabel.margin).toBeGreaterThan(DOT_RADIUS)
+    expect(option.grid.bottom).toBeGreaterThanOrEqual(option.xAxis.axisLabel.margin + labelHeight)
   })
 })

@@ -12,8 +12,11 @@ const LABEL = '#5f5b54'
 const LEFT = 22
 const RIGHT_LABELS = 55
 const BOTTOM_LABELS = 22
-const TOP = 14
 export const DOT_RADIUS = 8
+// Dots at the ends of the range keep clear of the plot's edges and of the date labels below.
+const DOT_MARGIN = DOT_RADIUS + 4
+const TOP = Math.max(14, DOT_MARGIN)
+const LABEL_MARGIN = 6
 
 /** n·40 − 20, or the box's width when that is larger. */
 export function scatterWidth(n: number, available: number): number {
@@ -61,7 +64,7 @@ export function buildScatterOption(entries: Entry[], yOf: (e: Entry) => number, 
       animationDurationUpdate: 150,
       animationEasingUpdate: 'linear',
       tooltip: { show: false },
-      grid: { left: LEFT, right: RIGHT_LABELS, top: TOP, bottom: BOTTOM_LABELS },
+      grid: { left: LEFT, right: RIGHT_LABELS, top: TOP, bottom: BOTTOM_LABELS + DOT_MARGIN },
       xAxis: {
         type: 'value',
         ...x,
@@ -72,7 +75,8 @@ export function buildScatterOption(entries: Entry[], yOf: (e: Entry) => number, 
         axisLabel: {
           showMinLabel: true,
           showMaxLabel: true,
-          margin: 6,
+          // The labels stay at the bottom, below the dots' margin.
+          margin: LABEL_MARGIN + DOT_MARGIN,
           formatter: (v: number) => {
             const i = bottomLabelIndex(v, n)
             if (i < 0) return ''
