@@ -125,7 +125,7 @@ describe('HealthDataLogic history and time tabs', () => {
     vi.spyOn(ReportApi, 'reportList2').mockResolvedValue({ dataInfo: { all: tallies(2) } })
     const days = vi.spyOn(ReportApi, 'reportListDate').mockResolvedValue({ dataInfo: { all: [['urine day']] } })
     const logic = await open('Urine', 'Urine')
-    days.mockImplementation(() => new Promise((r) => (day = r)))
+    days.mockImplementation(() => new Promise((r) => (day = r as (v: unknown) => void)))
     logic.onChangeTab('Stool')
     await vi.advanceTimersByTimeAsync(0)
     expect([logic.recordsKind, logic.detailRecords.value]).toEqual(['Stool', []])
