@@ -186,11 +186,15 @@ async function bluetoothWorld(page: Page): Promise<void> {
   }))
 }
 
-test('screenshots: mine tab, About, update dialog, K7 activation and help, rename, K5 results, users, remote controller', async ({ page, dev }) => {
+test('screenshots: mine tab, About, update dialog, K7 activation and help, rename, K5 results, users, remote controller, fingerprint', async ({ page, dev }) => {
   test.setTimeout(180_000)
-  await dev.post('/__dev/device', { device_serial: K5, online: false })
+  await dev.post('/__dev/settings', { fingerprintStepMs: 60_000 })
   await page.goto('./')
   for (const locale of locales) {
+    // A K7 with the user (who has a fingerprint) and one family member, and an offline K5.
+    await dev.post('/__dev/devices', { user_id: 1001, devices: [{ device_serial: K7, device_name: 'Master bathroom', online: true, members: [
+      { user_id: 1001, owner: true, fingerprint: 1, binding_remote_controller: true }, { user_id: 1002, owner: false, fingerprint: 2, type: 1 }] },
+    { device_serial: K5, device_name: K5, online: false, members: [{ user_id: 1001, owner: true }] }] })
     await dev.post('/__dev/user', { name: '' })
     await signIn(page, dev, locale)
     await openMineTab(page)
@@ -249,38 +253,21 @@ test('screenshots: mine tab, About, update dialog, K7 activation and help, renam
     expect(overlaps ? inner.every((c) => c.x >= back.x + back.width || c.x + c.w <= back.x) : true).toBe(true)
     await shot(page, `user-k7-help-${locale}`)
 
-    // The rename field shows as a field on the white dialog.
+    // The rename field shows as a field on the white dialog, its text readable.
     await openDeviceList(page)
     await cardMenu(page, K7, 2)
     await topPage(page).getByTestId('row-name').click()
     const field = page.getByTestId('rename-field')
     await expect(field).toBeVisible()
+    await field.locator('input').fill('Guest bath')
     await settle(page)
     const fieldBg = rgb(await field.evaluate((el) => getComputedStyle(el).backgroundColor))
     const dialogBg = rgb(await page.locator('.com-overlay-host--alertDialog [data-testid="com-dialog"]').evaluate((el) => getComputedStyle(el).backgroundColor))
     expect(fieldBg).not.toEqual(dialogBg)
+    const typed = rgb(await field.locator('input').evaluate((el) => getComputedStyle(el).color))
+    expect(contrast(typed, fieldBg)).toBeGreaterThanOrEqual(4.5)
     await shot(page, `user-rename-${locale}`)
     await page.locator('.com-overlay-host--alertDialog [data-testid="dialog-cancel"]').click()
-
-    // Users: the role tag keeps its blank; the remote controller's hint its line break.
-    await topPage(page).getByTestId('com-back').click()
-    await cardMenu(page, K7, 0)
-    const self = topPage(page).locator('[data-testid="user-row"][data-user-id="1001"]')
-    await expect(self.getByTestId('user-tag')).toBeVisible()
-    if (locale !== 'zh_CN') {
-      const gap = locale === 'ar_SA'
-        ? (await self.locator('.user-row__name').boundingBox())!.x - ((await charX(self.getByTestId('user-tag'), '(', 0)) + 1)
-        : (await charX(self.getByTestId('user-tag'), '(', 0)) - (await self.locator('.user-row__name').evaluate((el) => el.getBoundingClientRect().right))
-      expect(gap).toBeGreaterThan(2)
-    }
-    await settle(page)
-    await shot(page, `user-device-users-${locale}`)
-    await topPage(page).getByTestId('com-back').click()
-    await cardMenu(page, K7, 5)
-    const hint = topPage(page).getByTestId('control-hint')
-    expect(await hint.evaluate((el) => (el as HTMLElement).innerText)).toContain('\n')
-    await settle(page)
-    await shot(page, `user-remote-controller-${locale}`)
     await topPage(page).getByTestId('com-back').click()
 
     // K5 set-up: success and failure views, with the pictures that show no model.
@@ -301,5 +288,45 @@ test('screenshots: mine tab, About, update dialog, K7 activation and help, renam
     await expect(connect.getByTestId('k5-success-view').locator('img')).toHaveAttribute('src', /device_connect_success\.png$/)
     await settle(page)
     await shot(page, `user-k5-success-${locale}`)
+    await connect.getByTestId('k5-return').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', '/EquipmentPage')
+
+    // Users: the role tag keeps its blank; the remote controller's hint its line break.
+    await dev.post('/__dev/user', { name: 'Li Wei' })
+    await cardMenu(page, K7, 0)
+    const self = topPage(page).locator('[data-testid="user-row"][data-user-id="1001"]')
+    await expect(self.locator('.user-row__name')).toHaveText('Li Wei')
+    if (locale !== 'zh_CN') {
+      const paren = await charX(self.getByTestId('user-tag'), '(', 0)
+      const name = (await self.locator('.user-row__name').boundingBox())!
+      // The blank between the name and "(": at its end in English, at its start (left) in Arabic.
+      const gap = locale === 'ar_SA' ? name.x - (await charX(self.getByTestId('user-tag'), ')', 0)) : paren - (name.x + name.width)
+      expect(gap).toBeGreaterThan(2)
+    }
+    await settle(page)
+    await shot(page, `user-device-users-${locale}`)
+    await topPage(page).getByTestId('com-back').click()
+    await cardMenu(page, K7, 5)
+    const hint = topPage(page).getByTestId('control-hint')
+    expect(await hint.evaluate((el) => (el as HTMLElement).innerText)).toContain('\n')
+    await settle(page)
+    await shot(page, `user-remote-controller-${locale}`)
+    await topPage(page).getByTestId('com-back').click()
+
+    // Fingerprint: the update notice and the instructions keep their line breaks.
+    await cardMenu(page, K7, 0)
+    await self.getByTestId('fingerprint-button').click()
+    const notice = page.getByTestId('warm-reminder-text')
+    await expect(notice).toBeVisible()
+    expect(await notice.evaluate((el) => (el as HTMLElement).innerText)).toContain('\n')
+    await settle(page)
+    await shot(page, `user-fingerprint-notice-${locale}`)
+    await page.getByTestId('warm-reminder-ok').click()
+    await topPage(page).getByTestId('fp-enter-now').click()
+    const instruction = topPage(page).getByTestId('fp-instruction')
+    await expect(instruction).toBeVisible()
+    expect(await instruction.evaluate((el) => (el as HTMLElement).innerText)).toContain('\n')
+    await settle(page)
+    await shot(page, `user-fingerprint-collecting-${locale}`)
   }
 })

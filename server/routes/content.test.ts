@@ -40,8 +40,11 @@ describe('Wi-Fi band help page', () => {
     const res = await s.app.inject({ method: 'GET', url: `/loravi-front/confirm-wifi-hz.html${query}`, headers })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain(`<html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">`)
-    expect(res.body).toContain(title)
+    const shown = res.body.replace(/<[^>]+>/g, '').replace(/&nbsp;/g, ' ')
+    expect(shown).toContain(title)
     expect(res.body).not.toMatch(/<script|parent|storage/)
+    // Bands read left to right on one line.
+    expect(res.body).toContain('<bdi dir="ltr">2.4&nbsp;GHz</bdi>')
     // No text of the other languages.
     if (lang !== 'en') expect(res.body).not.toContain('How to tell')
     if (lang !== 'zh') expect(res.body).not.toMatch(/[\u4e00-\u9fff]/)

@@ -36,6 +36,9 @@ const TEXTS: Record<Lang, HelpText> = {
 }
 
 const escape = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+// Bands and the "-5G" ending read left to right and stay on one line, in Arabic too.
+const markup = (t: string) =>
+  escape(t).replace(/\d+(?:\.\d+)? GHz|-5G/g, (run) => `<bdi dir="ltr">${run.replace(' ', '&nbsp;')}</bdi>`)
 
 export function wifiHelpPage(lang: Lang): string {
   const t = TEXTS[lang]
@@ -45,9 +48,9 @@ export function wifiHelpPage(lang: Lang): string {
 <title>${escape(t.title)}</title>
 <style>body{font-family:sans-serif;margin:16px;line-height:1.6;color:#222}h1{font-size:18px}li{margin:6px 0}</style></head>
 <body>
-<h1 id="title">${escape(t.title)}</h1>
+<h1 id="title">${markup(t.title)}</h1>
 <ol>
-${t.steps.map((s) => `<li>${escape(s)}</li>`).join('\n')}
+${t.steps.map((s) => `<li>${markup(s)}</li>`).join('\n')}
 </ol>
 </body></html>`
 }
