@@ -251,6 +251,8 @@ test('screenshots: mine tab, About, update dialog, K7 activation and help, renam
       return [...r.getClientRects()].map((c) => ({ x: c.left, w: c.width }))
     })
     expect(overlaps ? inner.every((c) => c.x >= back.x + back.width || c.x + c.w <= back.x) : true).toBe(true)
+    // Whole: not cut off.
+    expect(await topPage(page).getByTestId('page-title').evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true)
     await shot(page, `user-k7-help-${locale}`)
 
     // The rename field shows as a field on the white dialog, its text readable.
