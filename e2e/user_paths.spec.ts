@@ -251,8 +251,15 @@ test('screenshots: mine tab, About, update dialog, K7 activation and help, renam
       return [...r.getClientRects()].map((c) => ({ x: c.left, w: c.width }))
     })
     expect(overlaps ? inner.every((c) => c.x >= back.x + back.width || c.x + c.w <= back.x) : true).toBe(true)
-    // Whole: not cut off.
-    expect(await topPage(page).getByTestId('page-title').evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true)
+    // Whole: no line of it hidden below the box (a clamped title lays out its hidden lines there).
+    const below = await topPage(page).getByTestId('page-title').evaluate((el) => {
+      const r = document.createRange()
+      r.selectNodeContents(el)
+      const bottom = el.getBoundingClientRect().bottom
+      // Glyphs of a tall script may reach a little below; a hidden line lies a whole line height below.
+      return Math.max(...[...r.getClientRects()].map((c) => c.bottom - bottom)) / parseFloat(getComputedStyle(el).lineHeight)
+    })
+    expect(below).toBeLessThan(0.75)
     await shot(page, `user-k7-help-${locale}`)
 
     // The rename field shows as a field on the white dialog, its text readable.
