@@ -172,8 +172,14 @@ const contrast = (a: number[], b: number[]) => {
   return (hi! + 0.05) / (lo! + 0.05)
 }
 
+/** Waits until the transitions that have started, or start within the next frames, have ended. */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    await frame()
+    await frame()
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+  })
 }
 
 async function bluetoothWorld(page: Page): Promise<void> {
