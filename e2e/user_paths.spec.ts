@@ -345,3 +345,23 @@ test('screenshots: mine tab, About, update dialog, K7 activation and help, renam
     await shot(page, `user-fingerprint-collecting-${locale}`)
   }
 })
+
+test('(ar) the message centre: English lines end with their full stop, names and serials keep their order', async ({ page, dev }) => {
+  const now = new Date('2025-06-10T12:00:00+08:00').getTime()
+  await page.clock.setFixedTime(now)
+  await page.goto('./')
+  await dev.post('/__dev/messages', { messages: [{ id: 'm0', create_time: now - 3600_000, content: 'Urine test report is ready.',
+    device_serial: 'q4j-toilet-device.AB12', device_name: 'Guest bath.', msg: 'Chip low.', check_type: 'urine', test_id: 't0', check_status: 'SUCCESS' }] })
+  await signIn(page, dev, 'ar_SA')
+  await openMineTab(page)
+  await page.getByTestId('mine-row-my_message').click()
+  const card = page.getByTestId('message-card').first()
+  await expect(card).toBeVisible()
+  // The full stop is the last character on screen too: right of the words in a left-to-right line.
+  for (const [scope, text] of [[card.getByTestId('message-content'), 'Urine test report is ready.'],
+    [card.getByTestId('message-detail'), 'Guest bath.'], [card.getByTestId('message-detail'), 'Chip low.']] as const) {
+    expect(await readsLeftToRight(scope, text), text).toBe(true)
+  }
+  await settle(page)
+  await shot(page, 'user-message-ar_SA')
+})
