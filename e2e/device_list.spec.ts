@@ -116,13 +116,15 @@ test('K5 Wi-Fi entry carries "root"; unbinding the last toilet shows the welcome
   await expect.poll(() => currentRoute(page)).toBe('/AddDevicePage')
 })
 
-test('a refused rename keeps the dialog open and the row; a refused first load keeps the loading view', async ({ page, dev }) => {
+test('a refused rename keeps the dialog open and the row; a refused first load shows the error view and its retry loads', async ({ page, dev }) => {
   await signIn(page, dev)
   await dev.post('/__dev/fault', { path: `${DC}/query`, method: 'GET', code: 500, msg: 'Injected failure' })
   await openList(page)
   await expect(page.getByText('Injected failure')).toBeVisible()
-  await expect(page.getByTestId('equipment-page').locator('.com-loading')).toBeVisible()
+  await expect(page.getByTestId('equipment-page').getByTestId('com-error')).toBeVisible()
   await expect(page.getByTestId('device-card')).toHaveCount(0)
+  await page.getByTestId('com-error-retry').click()
+  await expect(page.getByTestId('device-card').first()).toBeVisible()
   await page.getByTestId('equipment-page').getByTestId('com-back').click()
 
   await openList(page)

@@ -229,3 +229,14 @@ export async function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (window as unknown as { __loravi: { Nav: { stack: { value: Array<{ name: string }> } } } }).__loravi.Nav.stack.value.map((r) => r.name))
 }
+
+/** Takes the API server off the network (its state stays) or brings it back: an outage as the phone meets it. */
+export async function setApiServer(page: Page, up: boolean): Promise<void> {
+  const r = await page.request.post(`/__e2e/api/${up ? 'start' : 'stop'}`)
+  expect(r.ok()).toBeTruthy()
+}
+
+/** Every toast text the app showed since it started (development builds record them). */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __loravi: { toasts: string[] } }).__loravi.toasts.slice())
+}

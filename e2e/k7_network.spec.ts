@@ -58,9 +58,17 @@ test('a K7 joins the phone\'s 2.4 GHz Wi-Fi by ESP-Touch and shows online', asyn
   await topPage(page).locator('[data-testid="frequency-help"]').click()
   const frame = topPage(page).locator('[data-testid="wifi-tips-frame"]')
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
-  await expect(frame).toHaveAttribute('src', /\/loravi-front\/confirm-wifi-hz\.html$/)
+  await expect(frame).toHaveAttribute('src', /\/loravi-front\/confirm-wifi-hz\.html\?lang=en$/)
   await expect(page.frameLocator('[data-testid="wifi-tips-frame"]').locator('#title')).toHaveText('How to tell 2.4 GHz from 5 GHz')
-  await expect(page.frameLocator('[data-testid="wifi-tips-frame"]').locator('#check')).toHaveText('parent closed, storage closed')
+  // The page shows its own text only; the frame keeps it away from the app and from storage.
+  await expect(page.frameLocator('[data-testid="wifi-tips-frame"]').locator('body')).not.toContainText('closed')
+  const help = page.frames().find((f) => f.url().includes('confirm-wifi-hz'))!
+  expect(await help.evaluate(() => {
+    const out: string[] = []
+    try { out.push(window.parent.document ? 'parent reachable' : 'parent closed') } catch { out.push('parent closed') }
+    try { window.localStorage.getItem('x'); out.push('storage open') } catch { out.push('storage closed') }
+    return out.join(', ')
+  })).toBe('parent closed, storage closed')
   await topPage(page).locator('[data-testid="com-back"]').click()
 
   await topPage(page).locator('[data-testid="next-step"]').click()

@@ -338,9 +338,10 @@ export function approach(cv, model) {
   phone(cv, 250, 60, 110)
   for (const r of [14, 26, 38]) cv.fill(arc(222, 115, r, 4, 150, 210), C.tealDark)
 }
+// Shared by the K5 and K7 set-up: a toilet of no model (no label, no handles).
 export function connectResult(cv, ok) {
   cv.fill(circle(120, 100, 92), withA(ok ? C.teal : C.red, 0.12))
-  within(30, 30, 1.2, () => toilet(cv, { model: 'K7' }))
+  within(30, 30, 1.2, () => toilet(cv, { label: false, handles: false }))
   phone(cv, 160, 50, 80)
   cv.fill(line([[150, 100], [158, 100]], 4), ok ? C.tealDark : C.grey)
   badge(cv, 176, 148, 24, ok)

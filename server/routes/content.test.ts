@@ -28,3 +28,25 @@ describe('content documents', () => {
     expect(log).toContain(ZH_GUIDE)
   })
 })
+
+describe('Wi-Fi band help page', () => {
+  it.each([
+    ['?lang=zh', {}, 'zh', '如何区分 2.4 GHz 和 5 GHz'],
+    ['?lang=ar', {}, 'ar', 'كيف تميّز بين 2.4 GHz و5 GHz'],
+    ['?lang=en', { 'accept-language': 'zh_CN' }, 'en', 'How to tell 2.4 GHz from 5 GHz'],
+    ['', { 'accept-language': 'ar_SA' }, 'ar', 'كيف تميّز'],
+    ['', {}, 'en', 'How to tell'],
+  ])('%s %j → %s, its own text only', async (query, headers, lang, title) => {
+    const res = await s.app.inject({ method: 'GET', url: `/loravi-front/confirm-wifi-hz.html${query}`, headers })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(`<html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">`)
+    const shown = res.body.replace(/<[^>]+>/g, '').replace(/&nbsp;/g, ' ')
+    expect(shown).toContain(title)
+    expect(res.body).not.toMatch(/<script|parent|storage/)
+    // Bands read left to right on one line.
+    expect(res.body).toContain('<bdi dir="ltr">2.4&nbsp;GHz</bdi>')
+    // No text of the other languages.
+    if (lang !== 'en') expect(res.body).not.toContain('How to tell')
+    if (lang !== 'zh') expect(res.body).not.toMatch(/[\u4e00-\u9fff]/)
+  })
+})

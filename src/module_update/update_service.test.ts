@@ -84,6 +84,15 @@ describe('AppUpdateService.checkUpdate', () => {
     await AppUpdateService.checkUpdate()
     expect((show.mock.calls[0]![0] as VersionModel).updateMode).toBeUndefined()
   })
+
+  it('a second on-demand check while one runs joins it: one request, one dialog; a later one asks again', async () => {
+    const api = answer({})
+    await Promise.all([AppUpdateService.checkUpdate({ showTips: true }), AppUpdateService.checkUpdate({ showTips: true })])
+    expect([api.mock.calls.length, show.mock.calls.length]).toEqual([1, 1])
+    // The silent check at start is its own.
+    await Promise.all([AppUpdateService.checkUpdate({ showTips: true }), AppUpdateService.checkUpdate()])
+    expect(api).toHaveBeenCalledTimes(3)
+  })
 })
 
 describe('VersionModel', () => {

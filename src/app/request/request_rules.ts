@@ -21,6 +21,8 @@ import { RequestErrorHandle } from './request_error_handle'
 import { ServerReachability } from './server_reachability'
 
 const TIMEOUT_REPLAY_KEY = 'timeoutReplayCount'
+// The user actions counted when the request first went out (replays keep it).
+const SENT_STAMP_KEY = 'sentStamp'
 const SILENT_SUFFIXES = ['/getUnreadMsg', '/check-process']
 // Failures that mean no server answered at all.
 const NO_SERVER_KINDS: ReadonlySet<string> = new Set(['connectionError', 'connectionTimeout'])
@@ -70,6 +72,7 @@ export class RequestRules implements Interceptor {
       this.sentTokens.set(options, token)
     }
     if (options.method === 'GET') options.contentType = FORM
+    if (typeof options.extra[SENT_STAMP_KEY] !== 'number') options.extra[SENT_STAMP_KEY] = ServerReachability.sentStamp()
     return options
   }
 
@@ -114,8 +117,9 @@ export class RequestRules implements Interceptor {
     const silent = SILENT_SUFFIXES.some((s) => options.path.endsWith(s))
     if (silent) Log.e(`${options.method} ${options.path} failed: ${message}`)
     if (NO_SERVER_KINDS.has(failure.kind) && this.isApiAddress(options.url)) {
-      // One toast for the outage, not one per request.
-      ServerReachability.lost(message, silent)
+      // One toast per user action, not one per request.
+      const stamp = options.extra[SENT_STAMP_KEY]
+      ServerReachability.lost(message, silent, typeof stamp === 'number' ? stamp : undefined)
     } else if (error.response && this.isApiAddress(options.url)) {
       ServerReachability.answered()
       if (!silent) CommonHelper.showToast(message)

@@ -1,7 +1,8 @@
 // Whether our server answers. A transport failure (no connection, no answer in time) starts an outage; any
-// answer of the server ends it. An outage is told once, by one network-error toast, however many requests
-// meet it (a start-up sends several at once); the tabs show the kit's no-network view meanwhile, and its
-// retry runs every loader the tabs registered.
+// answer of the server ends it. An outage is told by a network-error toast once per user action: the requests
+// that go out without one (a start-up sends several at once, timers) share the toast told before them, while
+// a request sent after the user tapped or typed gets its own. The tabs show the kit's no-network view
+// meanwhile, and its retry runs every loader the tabs registered.
 import { ref, type Ref } from 'vue'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -9,8 +10,21 @@ import { Log } from '@/common_kit/common/utils/log_util'
 type Loader = () => unknown
 
 const _unreachable = ref(false)
-let _told = false
+// Counts the user's taps and key presses; a request carries the count it was sent at.
+let _actions = 0
+// The count of the last told request; -1 when this outage has not been told yet.
+let _toldAt = -1
+let _listening = false
 const _loaders = new Set<Loader>()
+
+function listen(): void {
+  if (_listening || typeof window === 'undefined') return
+  _listening = true
+  const acted = () => void _actions++
+  // Capture: a handler that stops the event must not hide the action.
+  window.addEventListener('pointerdown', acted, { capture: true, passive: true })
+  window.addEventListener('keydown', acted, { capture: true, passive: true })
+}
 
 export const ServerReachability = {
   /** True from a transport failure until the server answers again. */
@@ -18,18 +32,27 @@ export const ServerReachability = {
     return _unreachable
   },
 
-  /** A request met no server. A silent one only marks the outage; the first other one tells it. */
-  lost(message: string, silent: boolean): void {
+  /** The stamp a request carries from its first sending: the user actions so far. */
+  sentStamp(): number {
+    listen()
+    return _actions
+  },
+
+  /**
+   * A request met no server. A silent one only marks the outage; another one tells it unless a request
+   * sent since the same user action (or a later one) told it already.
+   */
+  lost(message: string, silent: boolean, stamp = _actions): void {
     _unreachable.value = true
-    if (silent || _told) return
-    _told = true
+    if (silent || stamp <= _toldAt) return
+    _toldAt = stamp
     CommonHelper.showToast(message)
   },
 
   /** The server answered (whatever it said). */
   answered(): void {
     _unreachable.value = false
-    _told = false
+    _toldAt = -1
   },
 
   /** Registers what a retry loads again; returns the unregistration. */
@@ -52,7 +75,8 @@ export const ServerReachability = {
 
   resetForTests(): void {
     _unreachable.value = false
-    _told = false
+    _toldAt = -1
+    _actions = 0
     _loaders.clear()
   },
 }

@@ -86,3 +86,32 @@ export class LinearGradient {
     )
   }
 }
+
+/** WCAG relative luminance of an opaque ARGB colour (alpha ignored). */
+export function relativeLuminance(argb: number): number {
+  const [, r, g, b] = channels(argb).map((c) => {
+    const s = c / 255
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+  }) as [number, number, number, number]
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number]
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+/** WCAG AA for body text. */
+export const MIN_TEXT_CONTRAST = 4.5
+
+/**
+ * The text colour for a gradient: the first candidate that keeps at least 4.5:1 against every stop, else
+ * the one whose weakest stop contrasts most.
+ */
+export function textColorOn(gradient: LinearGradient, candidates: readonly number[]): number {
+  const weakest = (text: number) => Math.min(...gradient.colors.map((stop) => contrastRatio(text, stop)))
+  const fit = candidates.find((c) => weakest(c) >= MIN_TEXT_CONTRAST)
+  if (fit !== undefined) return fit
+  return candidates.reduce((best, c) => (weakest(c) > weakest(best) ? c : best))
+}

@@ -13,8 +13,23 @@ import { updateJsonConvert, VersionModel } from '@/module_update/version_model'
 export const UPDATE_TOP_IMAGE = 'assets/images/home/update.png'
 
 export class AppUpdateService {
-  /** `showTips`: the on-demand check (feedback when there is nothing new, and no silence for "update_type" 2). */
-  static async checkUpdate({ showTips = false }: { showTips?: boolean } = {}): Promise<void> {
+  private static _running: { showTips: boolean; done: Promise<void> } | null = null
+
+  /**
+   * `showTips`: the on-demand check (feedback when there is nothing new, and no silence for "update_type" 2).
+   * A second call of the same kind while one runs joins it: one request, one dialog.
+   */
+  static checkUpdate({ showTips = false }: { showTips?: boolean } = {}): Promise<void> {
+    const running = AppUpdateService._running
+    if (running && running.showTips === showTips) return running.done
+    const done = AppUpdateService._check(showTips).finally(() => {
+      if (AppUpdateService._running?.done === done) AppUpdateService._running = null
+    })
+    AppUpdateService._running = { showTips, done }
+    return done
+  }
+
+  private static async _check(showTips: boolean): Promise<void> {
     const answer = await AppApi.getVersionInfo({ type: '0' })
     const map = isJsonMap(answer) ? answer : {}
     const updateType = updateJsonConvert.convert(map.update_type, 'int')

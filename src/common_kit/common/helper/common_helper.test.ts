@@ -176,6 +176,42 @@ describe('callbacks replace the default close', () => {
   })
 })
 
+describe('a second call while the same overlay is open', () => {
+  it('gives back the open one: the same question, any sheet, picker, alert or update dialog', async () => {
+    const ask = () => CommonHelper.showDialog({ titleText: 'Delete?', contentText: 'gone for good' })
+    const opens: Array<[string, () => OverlayHandle]> = [
+      ['dialog', ask],
+      ['sheet', () => CommonHelper.showActionSheet(['camera', 'gallery'], () => {})],
+      ['picker', () => CommonHelper.showPicker(['a', 'b'], 0, () => {})],
+      ['alert', () => CommonHelper.showAlertDialog(() => 'sure?')],
+      ['update', () => CommonHelper.showNewDialog({ title: () => 't', content: () => 'c', confirm: 'ok' })],
+    ]
+    for (const [name, open] of opens) {
+      const first = open()
+      expect(open(), name).toBe(first)
+      first.close()
+      // Once it is closed a call opens a new one.
+      const next = open()
+      expect(next, name).not.toBe(first)
+      next.close()
+    }
+    await flush()
+    expect(openOverlays()).toHaveLength(0)
+  })
+
+  it('another question is another dialog', async () => {
+    const a = CommonHelper.showDialog({ titleText: 'Delete?', contentText: 'gone for good' })
+    const b = CommonHelper.showDialog({ titleText: 'Delete?', contentText: 'something else' })
+    const content = () => 'x'
+    const c = CommonHelper.showDialog({ content })
+    const d = CommonHelper.showDialog({ content: () => 'x' })
+    expect(new Set([a, b, c, d]).size).toBe(4)
+    expect(CommonHelper.showDialog({ content })).toBe(c)
+    await flush()
+    expect($$('.com-overlay-host--dialog').length).toBeGreaterThanOrEqual(4)
+  })
+})
+
 describe('wheels', () => {
   it('confirming the options wheel unmoved passes initialIndex and closes', async () => {
     const onConfirm = vi.fn()

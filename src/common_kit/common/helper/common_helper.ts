@@ -110,6 +110,22 @@ export function toastText(value: unknown): string {
   return String(value)
 }
 
+// Views other than text are told apart by identity.
+const _viewIds = new WeakMap<object, number>()
+let _nextViewId = 1
+function viewKey(view: View | View[] | null | undefined): string {
+  if (view === null || view === undefined) return ''
+  if (Array.isArray(view)) return `[${view.map(viewKey).join(',')}]`
+  if (typeof view === 'string' || typeof view === 'number') return JSON.stringify(view)
+  let id = _viewIds.get(view)
+  if (id === undefined) _viewIds.set(view, (id = _nextViewId++))
+  return `#${id}`
+}
+
+// A sheet, picker, alert or update dialog covers the page that opened it: a second one of its kind while
+// it is open can only come from a second tap, so it is the same one.
+const ONE_OF_ITS_KIND = ''
+
 const mediumTitle = (text: string) => () => h('span', { class: 'com-helper-title' }, text)
 const plainLabel = (text: string) => () => h('span', text)
 
@@ -185,7 +201,14 @@ export class CommonHelper {
         onConfirm: confirm,
       },
       'block',
-      { owner: options.pageBound ? topRoute() : null },
+      {
+        owner: options.pageBound ? topRoute() : null,
+        // Dialogs also come from pushes and other pages: only the same question is the same dialog.
+        sameAs: [options.titleText, options.contentText, options.cancelText, options.confirmText]
+          .map((t) => JSON.stringify(t ?? null))
+          .concat([viewKey(options.title), viewKey(options.content), viewKey(options.actions)])
+          .join('|'),
+      },
     )
     return handle
   }
@@ -207,6 +230,7 @@ export class CommonHelper {
         onConfirm: () => options.onConfirm?.(handle),
       },
       'block',
+      { sameAs: ONE_OF_ITS_KIND },
     )
     return handle
   }
@@ -227,6 +251,7 @@ export class CommonHelper {
         onConfirm: () => onConfirm?.(handle),
       },
       'close',
+      { sameAs: ONE_OF_ITS_KIND },
     )
     return handle
   }
@@ -246,6 +271,7 @@ export class CommonHelper {
         onConfirm: () => undefined,
       },
       'close',
+      { sameAs: ONE_OF_ITS_KIND },
     )
     return handle
   }
@@ -258,6 +284,7 @@ export class CommonHelper {
       ActionSheetView,
       { items: actions, onSelected: (i: number) => onSelected(i, handle) },
       'close',
+      { sameAs: ONE_OF_ITS_KIND },
     )
     return handle
   }
@@ -277,6 +304,7 @@ export class CommonHelper {
         onConfirmDate: onConfirm,
       },
       'close',
+      { sameAs: ONE_OF_ITS_KIND },
     )
   }
 
@@ -287,6 +315,7 @@ export class CommonHelper {
       WheelSheetView,
       { wheel: 'options', items, initialIndex, onConfirmIndex: onConfirm, itemExtent },
       'close',
+      { sameAs: ONE_OF_ITS_KIND },
     )
   }
 

@@ -45,6 +45,11 @@ export interface OverlayOptions {
    * only while shown, and closes with the page's route.
    */
   owner?: RouteEntry | null
+  /**
+   * What makes two overlays of a kind the same one: while one with this key is open, mounting another gives
+   * back the open one (a double tap opens one dialog). Without a key every call mounts its own.
+   */
+  sameAs?: string
 }
 
 /** The page on top now, for an overlay that belongs to it. */
@@ -54,6 +59,7 @@ export function topRoute(): RouteEntry | null {
 
 let _nextId = 1
 const _open: OverlayHandle[] = []
+const _keys = new WeakMap<OverlayHandle, string>()
 
 export function openOverlays(): readonly OverlayHandle[] {
   return _open
@@ -66,6 +72,12 @@ export function mountOverlay(
   backRule: BackRule,
   options: OverlayOptions = {},
 ): OverlayHandle {
+  const key = options.sameAs === undefined ? undefined : `${kind}:${options.sameAs}`
+  const same = key === undefined ? undefined : _open.find((o) => _keys.get(o) === key)
+  if (same) {
+    Log.d(`overlay ${kind} is open already`)
+    return same
+  }
   const show = ref(true)
   const owner = options.owner ?? null
   let ownerOnTop = true
@@ -137,6 +149,7 @@ export function mountOverlay(
       } satisfies HostedProps & Record<string, unknown>),
   })
   app.config.errorHandler = (err) => Log.e(`overlay ${kind} failed: ${err instanceof Error ? err.message : String(err)}`)
+  if (key !== undefined) _keys.set(handle, key)
   _open.push(handle)
   app.mount(container)
   return handle

@@ -18,3 +18,14 @@ describe('TextUtil.toFixed', () => {
     expect(TextUtil.toFixed(value)).toBe(expected)
   })
 })
+
+describe('TextUtil.gapAfter', () => {
+  it.each([
+    ['Please open the cover at the back of the toilet,', ' '],
+    ['يرجى فتح غطاء حجرة الشرائح في الجزء الخلفي من المرحاض،', ' '],
+    ['请打开马桶背面的芯片仓盖，', ''],
+    ['直到绿灯闪烁并发出连续的“嘀嘀”声', ''],
+    ['ends with a blank ', ''],
+    ['', ''],
+  ])('%j → %j', (part, gap) => expect(TextUtil.gapAfter(part)).toBe(gap))
+})

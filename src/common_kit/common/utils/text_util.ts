@@ -10,4 +10,13 @@ export class TextUtil {
     const rounded = Math.sign(n) * Math.round(Math.abs(n))
     return String(rounded === 0 ? 0 : rounded)
   }
+
+  /**
+   * The blank that goes between two parts of a sentence: none after a blank or after Chinese or Japanese
+   * text and its full-width punctuation, else one (English and Arabic parts end in "," or a word).
+   */
+  static gapAfter(part: string): string {
+    if (part === '' || /[\s\u3000-\u303f\u3040-\u30ff\u4e00-\u9fff\uff00-\uffef]$/u.test(part)) return ''
+    return ' '
+  }
 }

@@ -4,6 +4,7 @@ import { DeviceApi } from '@/app/api/device_api'
 import { AppController } from '@/app/common/app_controller'
 import { setLocale } from '@/app/common/localization/translator'
 import { HealthLogic } from '@/app/pages/health/health_logic'
+import { ServerReachability } from '@/app/request/server_reachability'
 import { CommonHelper, type ShowDialogOptions } from '@/common_kit/common/helper/common_helper'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { LayoutStatus } from '@/common_kit/widgets/base/layout_status'
@@ -27,6 +28,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  ServerReachability.resetForTests()
   Nav.reset()
   Get.reset()
   vi.restoreAllMocks()
@@ -94,13 +96,36 @@ describe('EquipmentLogic.getData', () => {
     expect(logic.deviceList.value.map((r) => 'users' in r)).toEqual([false, false])
   })
 
-  it('an empty list shows the welcome view; a failed first load keeps the loading view', async () => {
-    const list = vi.spyOn(DeviceApi, 'getList').mockRejectedValueOnce(new Error('500')).mockResolvedValue([])
+  it('a failed first load shows the no-network view while the server is unreachable, else the error view; retry loads again', async () => {
+    const list = vi.spyOn(DeviceApi, 'getList')
+      .mockImplementationOnce(async () => {
+        ServerReachability.lost('Network Error', true)
+        throw new Error('Network Error')
+      })
+      .mockRejectedValueOnce(new Error('500'))
+      .mockResolvedValueOnce([K7])
+      .mockRejectedValueOnce(new Error('500'))
+    vi.spyOn(DeviceApi, 'getUsers').mockResolvedValue([])
     const logic = Get.put(new EquipmentLogic())
     await vi.advanceTimersByTimeAsync(0)
+    expect(logic.layoutStatus.value).toBe(LayoutStatus.noNetwork)
+    ServerReachability.answered()
+    const retried = logic.retry()
     expect(logic.layoutStatus.value).toBe(LayoutStatus.loading)
+    await retried
+    expect(logic.layoutStatus.value).toBe(LayoutStatus.error)
+    await logic.retry()
+    expect(logic.layoutStatus.value).toBe(LayoutStatus.complete)
+    // A list on screen stays through a failed reload.
     await logic.getData()
-    expect([list.mock.calls.length, logic.layoutStatus.value]).toEqual([2, LayoutStatus.empty])
+    expect([list.mock.calls.length, logic.layoutStatus.value, logic.deviceList.value.length]).toEqual([4, LayoutStatus.complete, 1])
+  })
+
+  it('an empty list shows the welcome view', async () => {
+    vi.spyOn(DeviceApi, 'getList').mockResolvedValue([])
+    const logic = Get.put(new EquipmentLogic())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logic.layoutStatus.value).toBe(LayoutStatus.empty)
   })
 })
 

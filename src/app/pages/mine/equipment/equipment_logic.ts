@@ -6,6 +6,7 @@ import { AppController, isK5Device } from '@/app/common/app_controller'
 import { tr } from '@/app/common/localization/translator'
 import { deviceSerialOf, isK5Record, withoutK5Prefix, type DeviceRecord } from '@/app/model/device_record'
 import { HealthLogic } from '@/app/pages/health/health_logic'
+import { ServerReachability } from '@/app/request/server_reachability'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { LayoutStatus } from '@/common_kit/widgets/base/layout_status'
@@ -72,7 +73,10 @@ export class EquipmentLogic extends Controller {
     return isK5Device(serial) ? this.k5MenuItems : this.menuItems
   }
 
-  /** Reloads the list, then every device's users at once; a failure keeps what is shown. */
+  /**
+   * Reloads the list, then every device's users at once. A failure keeps a list already shown; before the
+   * first answer it shows the no-network view (the server is unreachable) or the error view, both with a retry.
+   */
   async getData(): Promise<void> {
     let list: DeviceRecord[]
     try {
@@ -80,6 +84,9 @@ export class EquipmentLogic extends Controller {
       list = Array.isArray(answer) ? (answer as DeviceRecord[]) : []
     } catch (e) {
       Log.w(`Loading the device list failed: ${String(e)}`)
+      if (!this.isClosed && this.layoutStatus.value === LayoutStatus.loading) {
+        this.layoutStatus.value = ServerReachability.unreachable.value ? LayoutStatus.noNetwork : LayoutStatus.error
+      }
       return
     }
     if (this.isClosed) return
@@ -97,6 +104,12 @@ export class EquipmentLogic extends Controller {
     } catch (e) {
       Log.w(`Loading the device users failed: ${String(e)}`)
     }
+  }
+
+  /** The retry of the no-network and error views: the loading view again, then a reload. */
+  retry(): Promise<void> {
+    this.layoutStatus.value = LayoutStatus.loading
+    return this.getData()
   }
 
   /** A tapped menu entry, found by its label in the current language. */

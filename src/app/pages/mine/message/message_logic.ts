@@ -80,11 +80,18 @@ export class MessageLogic extends PagingController<JsonMap> {
   }
 
   getDetailInfo(msg: JsonMap): string {
-    let out = tr('device_id') + text(msg.device_serial).replace(K5_PREFIX, '')
-    out += '\n' + tr('device_name') + text(msg.device_name)
+    return this.detailLines(msg).map(([label, value]) => label + value).join('\n')
+  }
+
+  /** The detail's lines as a translated label and the value the server sent (which the page isolates). */
+  detailLines(msg: JsonMap): Array<[string, string]> {
+    const lines: Array<[string, string]> = [
+      [tr('device_id'), text(msg.device_serial).replace(K5_PREFIX, '')],
+      [tr('device_name'), text(msg.device_name)],
+    ]
     const extra = text(msg.msg)
-    if (extra) out += '\n' + extra
-    return out
+    if (extra) lines.push(['', extra])
+    return lines
   }
 
   timeOfDay(msg: JsonMap): string {

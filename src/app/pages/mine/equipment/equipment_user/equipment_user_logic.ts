@@ -21,7 +21,7 @@ export function recordOf(args: unknown): JsonMap {
 
 /** The "Warm Reminder" notice: centred text and one full-width "OK, I understand" in place of the two buttons. */
 export function buildDeleteDialog(content: string, onPressed: (dialog: OverlayHandle) => void): OverlayHandle {
-  const text = () => h('div', { style: { textAlign: 'center' }, 'data-testid': 'warm-reminder-text' }, content)
+  const text = () => h('div', { style: { textAlign: 'center', whiteSpace: 'pre-line' }, 'data-testid': 'warm-reminder-text' }, content)
   const button = () =>
     h(ComButton, { width: '100%', minHeight: 40, onPressed: () => onPressed(dialog), 'data-testid': 'warm-reminder-ok' },
       () => tr('ok_i_know'))

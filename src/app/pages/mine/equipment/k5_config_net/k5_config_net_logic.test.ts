@@ -79,6 +79,18 @@ describe('K5ConfigNetLogic', () => {
     expect(w.ble.events().filter((e) => e.event === 'connect')).toHaveLength(1)
   })
 
+  it('networks without a name stay out of the list; a list of only those leaves the page waiting', async () => {
+    world({ networks: [{ ssid: '', auth: 'WIFI_AUTH_WPA2', rssi: -50 }, HOME, { ssid: ' ', auth: 'WIFI_AUTH_OPEN', rssi: -60 }] })
+    const logic = Get.put(new K5ConfigNetLogic({ device_serial: 'q4j-toilet-device.3F2A' }))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(logic.wifiList.value.map((n) => n.ssid)).toEqual(['Home'])
+    Get.delete(K5ConfigNetLogic)
+    world({ networks: [{ ssid: '', auth: 'WIFI_AUTH_WPA2', rssi: -50 }] })
+    const hidden = Get.put(new K5ConfigNetLogic({ device_serial: 'q4j-toilet-device.3F2A' }))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([hidden.wifiList.value.length, hidden.errorCode.value]).toEqual([0, 0])
+  })
+
   it('a disconnect empties the list and shows −1; the retry connects again; closing disconnects', async () => {
     const w = world()
     const logic = Get.put(new K5ConfigNetLogic({ device_serial: 'q4j-toilet-device.3F2A' }))

@@ -110,7 +110,9 @@ export class K5ConfigNetLogic extends Controller implements ProgressBarHost {
         this._bluetoothConnector.writeChar,
         (networks) => {
           Log.d(`_wifiListFetcher 找到 ${networks.length} 个WiFi网络`)
-          if (!this.isClosed) this.wifiList.value = [...this.wifiList.value, ...networks]
+          // A network without a name (a hidden one) cannot be chosen by its name: it would be a blank row.
+          const named = networks.filter((n) => n.ssid.trim() !== '')
+          if (!this.isClosed) this.wifiList.value = [...this.wifiList.value, ...named]
         },
         onError,
       )
