@@ -89,9 +89,14 @@ describe('the Android shell check', () => {
     expect(problems[0]).toMatch(expected)
   })
 
-  it('fails when a plugin listed as left out is no longer registered', async () => {
-    const problems = await problemsAfter((dir) => edit(dir, 'src/platform/radio/native.ts', "registerPlugin<BeaconPlugin>('Remote')", 'Beacon'))
-    expect(problems).toEqual(['plugin "Remote" is listed as left out, but nothing registers it'])
+  it('fails when the list of plugins left out is stale: no longer registered, or written natively now', async () => {
+    const unregistered = await problemsAfter((dir) => edit(dir, 'src/platform/radio/native.ts', "registerPlugin<BeaconPlugin>('Remote')", 'Beacon'))
+    expect(unregistered).toEqual(['plugin "Remote" is listed as left out, but nothing registers it'])
+    const written = await problemsAfter((dir) => {
+      const java = join(dir, 'android/app/src/main/java/com/example/shell')
+      writeFileSync(join(java, 'RemotePlugin.kt'), '@CapacitorPlugin(name = "Remote")\nclass RemotePlugin : Plugin()\n')
+    })
+    expect(written).toEqual(['plugin "Remote" is listed as left out, but android/ has its native side now'])
   })
 })
 

@@ -189,6 +189,7 @@ export function shellProblems(facts: ShellFacts, kindOf: (pkg: string) => Plugin
   }
   for (const name of leftOut) {
     if (!facts.registered.some((r) => r.value === name)) problems.push(`plugin "${name}" is listed as left out, but nothing registers it`)
+    if (facts.nativePlugins.includes(name)) problems.push(`plugin "${name}" is listed as left out, but android/ has its native side now`)
   }
 
   const byName = new Map<string, Located<AndroidPermission>[]>()
