@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: system packages for the browser tests, lint, type check, unit tests, build, browser tests.
+# The whole check: system packages for the browser tests, lint, type check, unit tests, build, the Android shell,
+# browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -37,6 +38,8 @@ echo "== production build: no simulator, no development hook"
 prod_dist="$(mktemp -d)"
 VITE_API_BASE=https://api.invalid npx vite build --outDir "$prod_dist" --emptyOutDir --sourcemap hidden --logLevel error
 npx tsx scripts/dev_only_modules.ts "$prod_dist"
+echo "== Android shell: cap sync on a fresh copy; every plugin and permission the app uses is in android/"
+npx tsx scripts/native_shell.ts "$prod_dist"
 rm -rf "$prod_dist"
 echo "== browser tests"
 npx playwright test

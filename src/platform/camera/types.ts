@@ -1,3 +1,8 @@
+import type { AndroidPermission } from '@/platform/support/android_permission'
+
+/** Taking a photo; the gallery goes through the system's photo picker, which needs none. */
+export const ANDROID_PERMISSIONS: readonly AndroidPermission[] = [{ name: 'CAMERA' }]
+
 export type ImageSource = 'camera' | 'gallery'
 
 export interface CameraPlatform {

@@ -1,4 +1,12 @@
 // ESP-Touch v1 provisioning: the phone broadcasts the home network to a toilet in set-up mode, which answers once joined.
+import type { AndroidPermission } from '@/platform/support/android_permission'
+
+/** UDP sockets on the Wi-Fi, and the multicast lock the sender holds while it listens for answers. */
+export const ANDROID_PERMISSIONS: readonly AndroidPermission[] = [
+  { name: 'INTERNET' },
+  { name: 'ACCESS_WIFI_STATE' },
+  { name: 'CHANGE_WIFI_MULTICAST_STATE' },
+]
 
 export interface EspTouchRequest {
   ssid: string

@@ -1,3 +1,8 @@
+import type { AndroidPermission } from '@/platform/support/android_permission'
+
+/** Every request and stream, and the connectivity changes. */
+export const ANDROID_PERMISSIONS: readonly AndroidPermission[] = [{ name: 'INTERNET' }, { name: 'ACCESS_NETWORK_STATE' }]
+
 /** The kinds of connection the phone reports, by their stored names. */
 export const CONNECTIVITY_KINDS = ['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'] as const
 export type ConnectivityKind = (typeof CONNECTIVITY_KINDS)[number]

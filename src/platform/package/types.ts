@@ -1,3 +1,8 @@
+import type { AndroidPermission } from '@/platform/support/android_permission'
+
+/** Handing a package to the system installer (Android 8, API 26, on; the user allows it per app). */
+export const ANDROID_PERMISSIONS: readonly AndroidPermission[] = [{ name: 'REQUEST_INSTALL_PACKAGES', sinceSdk: 26 }]
+
 export type PackageStatus =
   | 'DOWNLOADING'
   | 'INSTALLING'

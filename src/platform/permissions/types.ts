@@ -1,3 +1,5 @@
+import type { AndroidPermission } from '@/platform/support/android_permission'
+
 export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional'
 
 export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
@@ -7,6 +9,22 @@ export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
 /** The permissions the app asks for. */
 export type AppPermission =
   | 'camera' | 'photos' | 'location' | 'notification' | 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect'
+
+/**
+ * The Android permissions behind each of them. Bluetooth is the two old permissions up to Android 11 (API 30) and
+ * scan and connect from Android 12 (31). Location goes with Bluetooth on every level and the Wi-Fi name needs it
+ * from Android 10 on, so it has no upper level and the scan asserts no "neverForLocation". Notifications are asked
+ * for from Android 13 (33). Photos come from the system's photo picker, which needs none.
+ */
+export const ANDROID_PERMISSIONS: Readonly<Record<AppPermission, readonly AndroidPermission[]>> = {
+  camera: [{ name: 'CAMERA' }],
+  photos: [],
+  location: [{ name: 'ACCESS_FINE_LOCATION' }, { name: 'ACCESS_COARSE_LOCATION' }],
+  notification: [{ name: 'POST_NOTIFICATIONS', sinceSdk: 33 }],
+  bluetooth: [{ name: 'BLUETOOTH', maxSdk: 30 }, { name: 'BLUETOOTH_ADMIN', maxSdk: 30 }],
+  bluetoothScan: [{ name: 'BLUETOOTH_SCAN', sinceSdk: 31 }],
+  bluetoothConnect: [{ name: 'BLUETOOTH_CONNECT', sinceSdk: 31 }],
+}
 
 export interface PermissionsPlatform {
   status(permission: AppPermission): Promise<PermissionStatus>

@@ -1,4 +1,8 @@
 // A camera QR-code scanner: QR only, back camera, codes detected in a square around the screen's centre.
+import type { AndroidPermission } from '@/platform/support/android_permission'
+
+/** The scanner asks for the camera itself. */
+export const ANDROID_PERMISSIONS: readonly AndroidPermission[] = [{ name: 'CAMERA' }]
 
 export interface ScannedCode {
   displayValue: string

@@ -1,4 +1,8 @@
 // The phone's current Wi-Fi: its name, its BSSID and whether it is on the 2.4 GHz band.
+import type { AndroidPermission } from '@/platform/support/android_permission'
+
+/** The connection's details; from Android 10 on the phone gives its name and BSSID only with fine location. */
+export const ANDROID_PERMISSIONS: readonly AndroidPermission[] = [{ name: 'ACCESS_WIFI_STATE' }, { name: 'ACCESS_FINE_LOCATION' }]
 
 /** The native side answered with an error. */
 export class WifiPlatformError extends Error {
