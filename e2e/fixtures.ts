@@ -134,6 +134,18 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(shotDir, `${name}.png`) })
 }
 
+/**
+ * Runs the browser's clock and the development server's from the same time (local time of this machine), so a
+ * test means the same at any hour and date. Call it first: the server makes its demo data afresh around the time.
+ */
+export async function pinClock(page: Page, dev: DevApi, at: Date | number): Promise<number> {
+  const ms = typeof at === 'number' ? at : at.getTime()
+  await page.clock.install({ time: ms })
+  const r = await dev.request.post('/__dev/clock', { data: { now: ms } })
+  expect(r.ok()).toBeTruthy()
+  return ms
+}
+
 type Sp = {
   putString(k: string, v: string): Promise<void>
   putObject(k: string, v: unknown): Promise<void>

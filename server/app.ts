@@ -66,7 +66,10 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   // API bodies are small; a larger body is refused from its length, before it is read.
   const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT })
-  const now = opts.now ?? Date.now
+  const realNow = opts.now ?? Date.now
+  // Moved by /__dev/clock; the clock keeps running from the time set.
+  let clockOffset = 0
+  const now = () => realNow() + clockOffset
   const version = appVersion()
   const settings = defaultSettings(version)
   const state = new State(now)
@@ -87,7 +90,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     smsLog: [],
     chatScripts: [],
     onReset: [],
+    setClock: (ms) => {
+      clockOffset = ms === null ? 0 : ms - realNow()
+    },
     reset: () => {
+      clockOffset = 0
       ctx.settings = defaultSettings(version)
       state.reset()
       ctx.tokens.clear()
