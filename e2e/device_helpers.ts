@@ -1,6 +1,6 @@
 // Helpers of the device browser tests: sign-in as the shell tests do it, opening published pages, wheels.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openRoute, signIn as storeSignIn, type DevApi } from './fixtures'
+import { expect, openRoute, signIn as storeSignIn, standsStill, type DevApi } from './fixtures'
 
 /** Signs user 1001 in as the shell tests do, then waits for the shell. */
 export async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise<void> {
@@ -22,12 +22,6 @@ export async function currentArgs(page: Page): Promise<Record<string, unknown>> 
   return page.evaluate(() =>
     JSON.parse(JSON.stringify((window as unknown as { __loravi: { Nav: { currentArgs: { value: unknown } } } }).__loravi.Nav.currentArgs.value)),
   )
-}
-
-/** Waits until nothing in the element moves: no CSS transition or animation runs on it or inside it. */
-export async function standsStill(l: Locator): Promise<void> {
-  await expect.poll(() => l.evaluate((el) =>
-    el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running' || a.playState === 'pending').length), { intervals: [20] }).toBe(0)
 }
 
 /** Turns a wheel column to the item with `text` by tapping items, as a user brings a far value closer. */

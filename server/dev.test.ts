@@ -167,6 +167,8 @@ describe('the server clock', () => {
     const newest = at - 60_000
     const late = (await s.call('POST', '/__dev/reports', { body: { kind: 'ecg', count: 2, daysApart: 150, newest } })).json.data
     expect(late.map((r: { check_time: number }) => r.check_time)).toEqual([newest, newest - 150 * 24 * 3600_000])
+    const given = (await s.call('POST', '/__dev/reports', { body: { kind: 'stool', count: 2, each: [{}, { time: at - 400 * 24 * 3600_000 }] } })).json.data
+    expect(given.map((r: { check_time: number }) => r.check_time)).toEqual([new Date(2026, 11, 31, 10).getTime(), at - 400 * 24 * 3600_000])
     expect((await s.call('POST', '/__dev/clock', { body: { now: 'soon' } })).json.code).toBe(Codes.badRequest)
     await s.call('POST', '/__dev/reset')
     const after = (await s.call('POST', '/__dev/reports', { body: { kind: 'urine', count: 1 } })).json.data

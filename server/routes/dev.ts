@@ -57,7 +57,7 @@ const family: RouteFamily = (app, ctx) => {
 
   // Replaces a user's reports of one kind: { kind, count, user_id?, serial?, daysApart?, perDay?, abnormal?,
   // noResult?, ecg?, data_flag?, noDesc?, extraTotal?, read_status?, newest?: ms of the newest (else today 10:00),
-  // each?: [per-report overrides, newest first] }.
+  // each?: [per-report overrides, time? among them, newest first] }.
   app.post('/__dev/reports', async (req) => {
     const b = body(req.body)
     const kind = reqStr(b, 'kind', 10).toLowerCase() as Kind
@@ -86,8 +86,10 @@ const family: RouteFamily = (app, ctx) => {
     const base = spec(b)
     const entries = Array.from({ length: count }, (_, i) => ({
       ...base, ...spec(each[i] ?? {}),
-      // Newest first: today's first test at 10:00 (or at `newest`), then back by whole days; several a day an hour apart.
-      time: start.getTime() - Math.floor(i / perDay) * daysApart * day - (i % perDay) * 3600_000,
+      // Newest first: today's first test at 10:00 (or at `newest`), then back by whole days; several a day an hour
+      // apart; or the time an entry of `each` gives.
+      time: each[i]?.time !== undefined ? reqInt(each[i], 'time')
+        : start.getTime() - Math.floor(i / perDay) * daysApart * day - (i % perDay) * 3600_000,
     }))
     const made = ctx.state.setReports(userId, kind, entries)
     return ok(made.map((r) => ({ record_id: r.record_id, test_id: r.test_id, check_time: r.check_time, device_serial: r.device_serial })))
