@@ -138,9 +138,11 @@ export async function shot(page: Page, name: string) {
  * Runs the browser's clock and the development server's from the same time (local time of this machine), so a
  * test means the same at any hour and date. Call it first: the server makes its demo data afresh around the time.
  */
-export async function pinClock(page: Page, dev: DevApi, at: Date | number): Promise<number> {
+export async function pinClock(page: Page, dev: DevApi, at: Date | number, opts: { fixed?: boolean } = {}): Promise<number> {
   const ms = typeof at === 'number' ? at : at.getTime()
-  await page.clock.install({ time: ms })
+  // Fixed: the page's Date stays at the time (its timers still run); else its clock runs on from there.
+  if (opts.fixed) await page.clock.setFixedTime(ms)
+  else await page.clock.install({ time: ms })
   const r = await dev.request.post('/__dev/clock', { data: { now: ms } })
   expect(r.ok()).toBeTruthy()
   return ms
