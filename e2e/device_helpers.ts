@@ -26,7 +26,13 @@ export async function currentArgs(page: Page): Promise<Record<string, unknown>> 
 
 /** Turns a wheel column to the item with `text` by tapping items, as a user brings a far value closer. */
 export async function turnWheel(column: Locator, text: string): Promise<void> {
-  // The sheet slides in first.
+  // The sheet slides in first: the column is on the screen and nothing moves any more (the slide may not have
+  // begun when the sheet is first there).
+  const screen = column.page().viewportSize()!
+  await expect.poll(async () => {
+    const b = await column.boundingBox()
+    return !!b && b.y >= 0 && b.y + b.height <= screen.height
+  }, { intervals: [20] }).toBe(true)
   await standsStill(column.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " van-popup ")]').first())
   const items = column.locator('.van-picker-column__item')
   for (let i = 0; i < 40; i++) {
