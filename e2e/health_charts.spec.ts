@@ -175,6 +175,7 @@ for (const [name, at] of [
       expect(await asked()).toEqual([dayText(oldestFirst[0], '-')])
       // The same dots and bars, where they were.
       expect((await byX(page, kind)).map((b) => Math.round(b.x))).toEqual(shown.map((b) => Math.round(b.x)))
+      if (at.getHours() === 23) await shot(page, `health-data-${kind.toLowerCase()}-new-year-en_US`)
     })
   }
 }
