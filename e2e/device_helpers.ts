@@ -1,6 +1,6 @@
 // Helpers of the device browser tests: sign-in as the shell tests do it, opening published pages, wheels.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openRoute, signIn as storeSignIn, type DevApi } from './fixtures'
+import { expect, openRoute, signIn as storeSignIn, standsStill, type DevApi } from './fixtures'
 
 /** Signs user 1001 in as the shell tests do, then waits for the shell. */
 export async function signIn(page: Page, dev: DevApi, locale = 'en_US'): Promise<void> {
@@ -26,21 +26,25 @@ export async function currentArgs(page: Page): Promise<Record<string, unknown>> 
 
 /** Turns a wheel column to the item with `text` by tapping items, as a user brings a far value closer. */
 export async function turnWheel(column: Locator, text: string): Promise<void> {
-  // The sheet slides in first.
+  // The sheet slides in first: the column is on the screen and nothing moves any more (the slide may not have
+  // begun when the sheet is first there).
+  const screen = column.page().viewportSize()!
   await expect.poll(async () => {
-    const a = await column.boundingBox()
-    await column.page().waitForTimeout(100)
     const b = await column.boundingBox()
-    return !!a && !!b && a.y === b.y
-  }).toBe(true)
+    return !!b && b.y >= 0 && b.y + b.height <= screen.height
+  }, { intervals: [20] }).toBe(true)
+  await standsStill(column.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " van-popup ")]').first())
+  const items = column.locator('.van-picker-column__item')
   for (let i = 0; i < 40; i++) {
+    // Positions are read only once the column has come to rest after the last tap.
+    await standsStill(column)
     const selected = (await column.locator('.van-picker-column__item--selected').innerText()).trim()
     if (selected === text) return
     const box = await column.boundingBox()
-    const items = column.locator('.van-picker-column__item')
     const texts = (await items.allInnerTexts()).map((t) => t.trim())
     const target = texts.indexOf(text)
     const current = texts.indexOf(selected)
+    if (target < 0) throw new Error(`wheel: no item ${text} in ${texts.join(' ')}`)
     // The visible item nearest to the target in its direction.
     let pick = -1
     for (let k = 0; k < texts.length; k++) {
@@ -49,7 +53,7 @@ export async function turnWheel(column: Locator, text: string): Promise<void> {
       if (k === target) { pick = k; break }
       if ((target > current && k > current && k > pick) || (target < current && k < current && (pick < 0 || k < pick))) pick = k
     }
-    if (pick < 0) throw new Error(`wheel: cannot reach ${text} from ${selected} (${current}/${target}) in ${JSON.stringify(box)} ${texts.slice(0, 5)} ${JSON.stringify(await items.nth(0).boundingBox())}`)
+    if (pick < 0) throw new Error(`wheel: cannot reach ${text} from ${selected} (${current}/${target}) in ${JSON.stringify(box)}`)
     await items.nth(pick).click()
     await expect(items.nth(pick)).toHaveClass(/--selected/)
   }

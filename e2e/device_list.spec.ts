@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, shot } from './fixtures'
+import { test, expect, locales, pinClock, shot } from './fixtures'
 import { currentArgs, currentRoute, openPage, signIn, turnWheel } from './device_helpers'
 
 const DC = '/apis/app.dc.loravi.api/device/v1alpha1'
@@ -20,6 +20,8 @@ async function openList(page: Page) {
 }
 
 test('cards and menus; K7 details: rename, cleaning time, unbind', async ({ page, dev }) => {
+  // The cleaning-time wheel opens at the current time: 13:47 is four hours beyond the time picked below.
+  await pinClock(page, dev, new Date(2026, 2, 5, 13, 47))
   await signIn(page, dev)
   await openList(page)
   await expect(card(page, K5).getByTestId('device-card-name')).toHaveText('3F2A')
@@ -67,6 +69,7 @@ test('cards and menus; K7 details: rename, cleaning time, unbind', async ({ page
   await expect(wheel).toBeVisible()
   const cols = wheel.locator('.van-picker-column')
   await expect(cols).toHaveCount(2)
+  await expect(cols.locator('.van-picker-column__item--selected')).toHaveText(['13', '47'])
   await turnWheel(cols.nth(0), '09')
   await turnWheel(cols.nth(1), '05')
   await wheel.getByTestId('wheel-confirm').click()

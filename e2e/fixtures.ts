@@ -1,5 +1,5 @@
 // Shared browser-test helpers: a client of the development server's control surface and screenshots.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -134,6 +134,26 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(shotDir, `${name}.png`) })
 }
 
+/**
+ * Runs the browser's clock and the development server's from the same time (local time of this machine), so a
+ * test means the same at any hour and date. Call it first: the server makes its demo data afresh around the time.
+ */
+export async function pinClock(page: Page, dev: DevApi, at: Date | number, opts: { fixed?: boolean } = {}): Promise<number> {
+  const ms = typeof at === 'number' ? at : at.getTime()
+  // Fixed: the page's Date stays at the time (its timers still run); else its clock runs on from there.
+  if (opts.fixed) await page.clock.setFixedTime(ms)
+  else await page.clock.install({ time: ms })
+  const r = await dev.request.post('/__dev/clock', { data: { now: ms } })
+  expect(r.ok()).toBeTruthy()
+  return ms
+}
+
+/** Waits until nothing in the element moves: no CSS transition or animation runs on it or inside it. */
+export async function standsStill(l: Locator): Promise<void> {
+  await expect.poll(() => l.evaluate((el) =>
+    el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running' || a.pending).length), { intervals: [20] }).toBe(0)
+}
+
 type Sp = {
   putString(k: string, v: string): Promise<void>
   putObject(k: string, v: unknown): Promise<void>
@@ -165,6 +185,18 @@ export async function signIn(page: Page, dev: DevApi, locale?: string, user = 10
   await page.reload()
   await devHooks(page)
   return data.user_id
+}
+
+/** Waits until every write the app has handed to the store so far is on the platform's storage (before a reload). */
+export async function storeFlushed(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil.flush())
+}
+
+/** Waits until the choice of language is kept: the page shows it and the store has written it. */
+export async function localeKept(page: Page, locale: Locale): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar_SA' ? 'rtl' : 'ltr')
+  await expect(page.locator('html')).toHaveAttribute('lang', { zh_CN: 'zh-CN', en_US: 'en', ar_SA: 'ar' }[locale])
+  await storeFlushed(page)
 }
 
 /**

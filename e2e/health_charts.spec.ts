@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, shot, signIn, type DevApi } from './fixtures'
+import { test, expect, openRoute, pinClock, shot, signIn, type DevApi } from './fixtures'
 const DATE = '/apis/app.ur.loravi.api/report/v1alpha1/reportList-date'
 
 async function open(page: Page, dev: DevApi, kind: 'ECG' | 'Urine'): Promise<void> {
@@ -53,9 +53,10 @@ test('eight urine tests: bar sizes, every second label, a drag moves the highlig
   }
   await expect(page.locator('[data-testid="date-line"]')).toContainText(dayText(oldestFirst[5].check_time))
   await page.mouse.up()
-  await page.waitForTimeout(700)
-  const days = (await dev.received((r) => r.path === DATE)).slice(before).map((r) => r.query.date)
-  expect(days).toEqual([dayText(oldestFirst[5].check_time, '-')])
+  // The debounce sends the last day only; any other day would have gone out before it.
+  const days = async () => (await dev.received((r) => r.path === DATE)).slice(before).map((r) => r.query.date)
+  await expect.poll(async () => (await days()).includes(dayText(oldestFirst[5].check_time, '-'))).toBe(true)
+  expect(await days()).toEqual([dayText(oldestFirst[5].check_time, '-')])
   await shot(page, 'health-data-bars-en_US')
 })
 
@@ -96,10 +97,9 @@ const dots = (page: Page) => page.locator('[data-testid="chart-host"] svg path')
 test('ECG dots: the newest selected and labelled; two quick taps load only the second day; one test, one dot', async ({ page, dev }) => {
   const made = ((await dev.post('/__dev/reports', { kind: 'ecg', count: 4, ecg: { average: '75.0' } })) as { data: { check_time: number }[] }).data
   await open(page, dev, 'ECG')
-  await expect.poll(async () => (await dots(page)).length).toBe(4)
-  await page.waitForTimeout(300)
+  // Drawn whole once the entry animation is over.
+  await expect.poll(async () => (await dots(page)).map((x) => x.fill)).toEqual(['#c3fcf3', '#c3fcf3', '#c3fcf3', '#37f4d8'])
   let d = await dots(page)
-  expect(d.map((x) => x.fill)).toEqual(['#c3fcf3', '#c3fcf3', '#c3fcf3', '#37f4d8'])
   // Equal values: the dots sit on one line inside the chart.
   expect(new Set(d.map((x) => Math.round(x.y))).size).toBe(1)
   expect((await labels(page)).map((x) => x.text)).toContain(dayText(made[0].check_time).slice(5))
@@ -108,8 +108,10 @@ test('ECG dots: the newest selected and labelled; two quick taps load only the s
   await page.mouse.click(d[0].x + 8, d[0].y + 8)
   await page.mouse.click(d[1].x + 8, d[1].y + 8)
   await expect.poll(async () => (await dots(page)).map((x) => x.fill)).toEqual(['#c3fcf3', '#37f4d8', '#c3fcf3', '#c3fcf3'])
-  await page.waitForTimeout(700)
-  expect((await dev.received((r) => r.path === DATE)).slice(1).map((r) => r.query.date)).toEqual([dayText(made[2].check_time, '-')])
+  const second = dayText(made[2].check_time, '-')
+  const asked = async () => (await dev.received((r) => r.path === DATE)).slice(1).map((r) => r.query.date)
+  await expect.poll(async () => (await asked()).includes(second)).toBe(true)
+  expect(await asked()).toEqual([second])
 
   await dev.post('/__dev/reports', { kind: 'ecg', count: 1, ecg: { average: '70.0' } })
   await page.locator('[data-testid="kind-chip"]', { hasText: 'ECG' }).click()
@@ -118,3 +120,69 @@ test('ECG dots: the newest selected and labelled; two quick taps load only the s
   expect(d[0].fill).toBe('#37f4d8')
   expect((await labels(page)).length).toBe(1)
 })
+
+// The newest a minute before now, then one and two days before, then a year and a day before: the data reaches
+// across a new year and a test sits late in the day.
+const DAY = 24 * 3600_000
+const timesBefore = (now: number) => [now - 60_000, now - DAY, now - 2 * DAY, now - 366 * DAY]
+const byX = (page: Page, kind: 'ECG' | 'Urine') => (kind === 'ECG' ? dots(page) : bars(page))
+/** The dots or bars once the entry animation is over: two reads in a row agree. */
+async function still(page: Page, kind: 'ECG' | 'Urine'): Promise<Box[]> {
+  const key = (b: Box[]) => JSON.stringify(b.map((x) => [x.x, x.y, x.width, x.height].map(Math.round)))
+  let last = ''
+  let boxes: Box[] = []
+  await expect.poll(async () => {
+    boxes = await byX(page, kind)
+    const same = key(boxes) === last
+    last = key(boxes)
+    return same && boxes.length === 4
+  }, { intervals: [50] }).toBe(true)
+  return boxes
+}
+
+for (const [name, at] of [
+  ['2026-12-31 23:58', new Date(2026, 11, 31, 23, 58)],
+  ['2027-01-01 03:00', new Date(2027, 0, 1, 3, 0)],
+  ['2027-01-01 21:00', new Date(2027, 0, 1, 21, 0)],
+] as const) {
+  for (const kind of ['ECG', 'Urine'] as const) {
+    test(`${kind} at ${name}: days across a new year; two taps 10 ms apart during the change select the second and load only its day`, async ({ page, dev }) => {
+      const now = await pinClock(page, dev, at)
+      const each = timesBefore(now).map((time) => ({ time }))
+      await dev.post('/__dev/reports', { kind: kind === 'ECG' ? 'ecg' : 'urine', count: 4, each, ecg: { average: '75.0' } })
+      const oldestFirst = [...timesBefore(now)].reverse()
+      await open(page, dev, kind)
+      const brand = kind === 'ECG' ? '#37f4d8' : '#000000'
+      const fills = async () => (await byX(page, kind)).map((x) => x.fill.toLowerCase() === brand)
+      await expect.poll(fills).toEqual([false, false, false, true])
+      // Loaded with the newest selected: its day, late as it is, is today's.
+      await expect.poll(async () => (await dev.received((r) => r.path === DATE)).map((r) => r.query.date))
+        .toEqual([dayText(oldestFirst[3], '-')])
+      await expect(page.locator('[data-testid="date-line"]')).toContainText(dayText(oldestFirst[3]))
+      expect((await labels(page)).map((l) => l.text)).toEqual(oldestFirst.map((t) => dayText(t).slice(5)))
+
+      const shown = await still(page, kind)
+      await dev.post('/__dev/requests/clear')
+      const centre = (i: number) => ({ x: shown[i].x + shown[i].width / 2, y: shown[i].y + shown[i].height / 2 })
+      // The second tap follows at once (a few ms), while the chart still changes to the first tap's dot.
+      await page.evaluate(() => {
+        const w = window as unknown as { __taps: number[] }
+        w.__taps = []
+        document.addEventListener('pointerdown', (e) => w.__taps.push(e.timeStamp), { capture: true })
+      })
+      await page.mouse.click(centre(1).x, centre(1).y)
+      await page.mouse.click(centre(0).x, centre(0).y)
+      const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps)
+      test.info().annotations.push({ type: 'taps apart (ms)', description: (taps[1] - taps[0]).toFixed(1) })
+      await expect.poll(fills).toEqual([true, false, false, false])
+      await expect(page.locator('[data-testid="date-line"]')).toContainText(dayText(oldestFirst[0]))
+      // Only the second tap's day, a year back; a first day would have been sent before it.
+      const asked = async () => (await dev.received((r) => r.path === DATE)).map((r) => r.query.date)
+      await expect.poll(async () => (await asked()).length).toBeGreaterThan(0)
+      expect(await asked()).toEqual([dayText(oldestFirst[0], '-')])
+      // The same dots and bars, where they were.
+      expect((await byX(page, kind)).map((b) => Math.round(b.x))).toEqual(shown.map((b) => Math.round(b.x)))
+      if (at.getHours() === 23) await shot(page, `health-data-${kind.toLowerCase()}-new-year-en_US`)
+    })
+  }
+}

@@ -129,6 +129,10 @@ test('ECG: a K7 card with data_flag does not expand and its button opens the tra
     await openMyData(page, 'ECG', LABELS[locale].ECG)
     await expect(page.locator('[data-testid="report-card"]')).toHaveCount(3)
     await expect(page.locator('[data-testid="bpm"]')).toHaveText('76.5')
+    // The picture once the dots have grown to their size.
+    await expect.poll(() => page.locator('[data-testid="chart-host"] svg path').evaluateAll((els) => els
+      .filter((el) => ['#37f4d8', '#c3fcf3'].includes((el.getAttribute('fill') ?? '').toLowerCase()) && el.getBoundingClientRect().width < 30)
+      .map((el) => Math.round(el.getBoundingClientRect().width)))).toEqual([16, 16, 16])
     await shot(page, `health-data-ecg-${locale}`)
     if (locale === 'ar_SA') {
       // The floating area is mirrored: the assistant on the right, the pill on the left.

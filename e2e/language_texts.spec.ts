@@ -1,7 +1,7 @@
 // Only the running language's texts come with the start; another language's arrive when the user picks it, and the
 // page switches in place.
 import type { Page } from '@playwright/test'
-import { test, expect, type Locale } from './fixtures'
+import { test, expect, localeKept, type Locale } from './fixtures'
 
 // One text of each language's table, to tell the fetched scripts apart.
 const marker: Record<Locale, string> = { en_US: 'About LORAVI', zh_CN: '关于洛拉维', ar_SA: 'حول لورافي' }
@@ -25,6 +25,7 @@ test('the start fetches the running language only; a chosen language is fetched 
   await page.goto('./#kit')
   await expect(page.getByTestId('kit-demo-page')).toBeVisible()
   await page.getByTestId('locale-en_US').click()
+  await localeKept(page, 'en_US')
   await page.goto('about:blank')
 
   const fetched = watchTables(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, pressBack, shot } from './fixtures'
+import { test, expect, locales, pressBack, shot, storeFlushed } from './fixtures'
 import { avatarsLoaded, back, bodyOf, currentArgs, currentRoute, openMineTab, signIn, storedKeys, topPage } from './account_helpers'
 
 type PushSim = { alias: string | null; aliasLog: unknown[]; badge: number | null; clearedNotifications: number }
@@ -76,6 +76,7 @@ test('settings: the voice prompt stays off over a reload; the language dialog sw
   await expect(sw).toHaveAttribute('aria-checked', 'true')
   await sw.click()
   await expect(sw).toHaveAttribute('aria-checked', 'false')
+  await storeFlushed(page)
   await page.reload()
   await openMineTab(page)
   await page.getByTestId('mine-row-settings').click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentRoute, expect, locales, openRoute, pullDown, shot, signIn, test, type DevApi } from './fixtures'
+import { currentRoute, expect, locales, openRoute, pinClock, pullDown, shot, signIn, test, type DevApi } from './fixtures'
 
 const PLANS = '/apis/app.dc.loravi.api/fingerprint/v1alpha1/check-plan-list'
 const FP_DELETE = '/apis/app.dc.loravi.api/fingerprint/v1alpha1/delete'
@@ -10,13 +10,17 @@ const SPARE_K7 = 'K7B2024002'
 
 const cards = (page: Page) => page.locator('[data-testid="plan-card"]')
 
-function tomorrowNoon(): number {
-  const d = new Date()
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12).getTime()
+// "Next" counts calendar days from now: late on the last day of a year, tomorrow is in the next one.
+const NOW = new Date(2026, 11, 31, 23, 58)
+const tomorrowNoon = () => new Date(2027, 0, 1, 12).getTime()
+
+/** Pins the page's and the server's clock first (the server makes its demo data afresh around it). */
+async function atNow(page: Page, dev: DevApi): Promise<void> {
+  await pinClock(page, dev, NOW)
 }
 
 async function demoPlans(dev: DevApi): Promise<void> {
-  const recent = new Date(new Date().getFullYear(), 2, 5, 10).getTime()
+  const recent = new Date(2026, 2, 5, 10).getTime()
   await dev.post('/__dev/plans', {
     groups: [
       { plans: [
@@ -31,6 +35,7 @@ async function demoPlans(dev: DevApi): Promise<void> {
 }
 
 test('detection plans in English, then Chinese', async ({ page, dev }) => {
+  await atNow(page, dev)
   await demoPlans(dev)
   await page.goto('./')
   await signIn(page, dev, 'en_US')
@@ -67,6 +72,7 @@ test('twelve groups show whole; pulling up asks nothing, pulling down reloads on
     ...(i % 2 ? { user_id: 1002 } : {}),
     plans: [{ plan_type: 'urine', plan_content: '尿检', next_check_time: tomorrowNoon() }],
   }))
+  await atNow(page, dev)
   await dev.post('/__dev/plans', { groups })
   await page.goto('./')
   await signIn(page, dev, 'en_US')

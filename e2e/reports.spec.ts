@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, openRoute, shot, type DevApi, type Locale, signIn as storeSignIn } from './fixtures'
+import { test, expect, locales, openRoute, pinClock, shot, type DevApi, type Locale, signIn as storeSignIn } from './fixtures'
 
 type Hooks = {
   SpUtil: { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
@@ -26,15 +26,16 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test('the list: cursor paging on tab 0, labels and counts, page paging per kind, tabs', async ({ page, dev }) => {
+  const t0 = await pinClock(page, dev, new Date(2026, 11, 31, 21, 0), { fixed: true })
   await dev.post('/__dev/reports', { kind: 'ecg', count: 20, perDay: 4, serial: 'K7A2024001' })
   await dev.post('/__dev/reports', { kind: 'urine', count: 25, perDay: 5, abnormal: 2 })
   await signIn(page, dev)
-  const t0 = Date.now()
   await openList(page)
   await expect(entries(page)).toHaveCount(20)
   const lists = () => dev.received((r) => r.path === `${UR}/list`)
   const first = (await lists())[0].query
-  expect(Math.abs(Number(first.before) - t0)).toBeLessThan(10_000)
+  // The first page reaches back from now.
+  expect(Number(first.before)).toBe(t0)
   expect(first).toMatchObject({ limit: '20', reverse: 'true', ts_field: 'create_time' })
   expect(first.after).toBeUndefined()
 

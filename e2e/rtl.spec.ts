@@ -1,7 +1,7 @@
 // Right to left on the kit page: start and end swap between English and Arabic for our widgets and for
 // Vant's; the locale switches at run time without a reload, and a reload keeps the choice.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, shot, type Locale } from './fixtures'
+import { test, expect, localeKept, shot, standsStill, type Locale } from './fixtures'
 
 type Box = { left: number; right: number; center: number }
 type Sp = { getString(k: string): string; flush(): Promise<void>; putString(k: string, v: string): Promise<void> }
@@ -27,6 +27,7 @@ async function openKit(page: Page, locale: Locale): Promise<void> {
   await page.goto('./#kit')
   await expect(page.getByTestId('kit-demo-page')).toBeVisible()
   await page.getByTestId(`locale-${locale}`).click()
+  await localeKept(page, locale)
   await page.reload()
   await expect(page.getByTestId('kit-demo-page')).toBeVisible()
   await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar_SA' ? 'rtl' : 'ltr')
@@ -42,7 +43,7 @@ async function layout(page: Page) {
   const buttons = page.getByTestId('kit-buttons').locator('.kit-wrap > *')
   const row = page.getByTestId('kit-row').first()
   // Let the tab underline finish its slide.
-  await page.waitForTimeout(400)
+  await standsStill(tabs)
   const [back, title, chips] = await Promise.all([
     box(header.getByTestId('com-back')), box(header.locator('.kit-header__title')), box(header.locator('.kit-header__locales')),
   ])

@@ -1,6 +1,6 @@
 // The weekly meal plan from the mine tab: the waiting page without a plan, the week page with one.
 import type { Page } from '@playwright/test'
-import { test, expect, shot, locales, signIn as storeSignIn, type DevApi } from './fixtures'
+import { test, expect, shot, locales, pinClock, signIn as storeSignIn, type DevApi } from './fixtures'
 
 type Sp = { putBool(k: string, v: boolean): Promise<void> }
 type NavHook = { stack: { value: Array<{ name: string }> } }
@@ -40,6 +40,8 @@ test('without a plan the entry leads to the waiting page, which returns to the s
 })
 
 test('the week page: dialog, days, meals, pictures arriving, chips and both ways out', async ({ page, dev }) => {
+  // A Thursday, the last day of a year: its week runs into the next year, and today's chip is the 31st.
+  await pinClock(page, dev, new Date(2026, 11, 31, 23, 58))
   await dev.post('/__dev/settings', { recipeImageDelayMs: 250 })
   await signIn(page, dev)
   // The shell's own plan load has filled the plan in.
@@ -61,11 +63,12 @@ test('the week page: dialog, days, meals, pictures arriving, chips and both ways
   await expect(chips).toHaveCount(7)
   const texts = await chips.allInnerTexts()
   expect(texts.map((t) => t.split('\n')[0]!.trim())).toEqual(WEEKDAYS)
-  for (const t of texts) expect(t.split('\n').at(-1)!.trim()).toMatch(/^\d\d$/)
-  const today = String(new Date().getDate()).padStart(2, '0')
+  expect(texts.map((t) => t.split('\n').at(-1)!.trim())).toEqual(['28', '29', '30', '31', '01', '02', '03'])
+  const today = '31'
   const selected = page.locator('.scheme-week-page__chip--selected')
   await expect(selected).toHaveCount(1)
   await expect(selected).toContainText(today)
+  await expect(chips.nth(3)).toHaveClass(/chip--selected/)
 
   for (const title of ['Breakfast recommendation', 'Lunch recommendation', 'Dinner recommendation']) {
     await expect(page.getByText(title, { exact: true })).toBeVisible()

@@ -1,6 +1,6 @@
 // Handing a report to the assistant, and the chat history.
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, shot, type DevApi, signIn as storeSignIn } from './fixtures'
+import { test, expect, openRoute, shot, storeFlushed, type DevApi, signIn as storeSignIn } from './fixtures'
 
 const DP = '/apis/app.uc.loravi.api/digitalPerson/v1alpha1'
 const LIST = '/apis/app.ur.loravi.api/report/v1alpha1/reportList-page-V2'
@@ -115,7 +115,12 @@ test('history: a loading answer survives a visit; after a reload the stored card
   await page.locator('[data-testid="unity-input"] input').fill('What is the weather tomorrow?')
   await page.locator('[data-testid="app-icon-button"]').click()
   await expect(page.locator('[data-testid="unity-messages"] [data-testid="message-faq"]')).toHaveCount(1, { timeout: 15_000 })
-  await page.waitForTimeout(500)
+  // The chat is stored a moment after it changes: reload once the refusal is in the store and written.
+  await expect.poll(() => page.evaluate(() => {
+    const list = (window as unknown as { __loravi: { SpUtil: { getObjectList(k: string): object[] } } }).__loravi.SpUtil.getObjectList('unityMessageList')
+    return Object.values(list.at(-1) ?? {}).includes('faq')
+  })).toBe(true)
+  await storeFlushed(page)
   await page.reload()
   await openRoute(page, 'UnityPage')
   await expect(page.locator('[data-testid="UnityPage"]')).toBeVisible()

@@ -89,7 +89,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     keepAliveTimeout: t.keepAliveMs,
     http: { headersTimeout: Math.min(t.headersMs, t.requestMs), connectionsCheckingInterval: t.checkEveryMs },
   })
-  const now = opts.now ?? Date.now
+  const realNow = opts.now ?? Date.now
+  // Moved by /__dev/clock; the clock keeps running from the time set.
+  let clockOffset = 0
+  const now = () => realNow() + clockOffset
   const version = appVersion()
   const settings = defaultSettings(version)
   const state = new State(now)
@@ -110,7 +113,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     smsLog: [],
     chatScripts: [],
     onReset: [],
+    setClock: (ms) => {
+      clockOffset = ms === null ? 0 : ms - realNow()
+    },
     reset: () => {
+      clockOffset = 0
       ctx.settings = defaultSettings(version)
       state.reset()
       ctx.tokens.clear()

@@ -15,6 +15,8 @@ export interface Ctx {
   rsa: RsaDecryptor
   settings: Settings
   now: () => number
+  /** Sets what `now` reads (ms since the epoch; null: the real time); reset brings the real time back. */
+  setClock: (ms: number | null) => void
   /** This server's own address, e.g. http://127.0.0.1:8787 */
   baseUrl: () => string
   objects: ObjectStore

@@ -154,3 +154,24 @@ describe('account and message controls', () => {
     expect((await unread()).json.data).toBe(3)
   })
 })
+
+describe('the server clock', () => {
+  it('runs from the time set, makes the demo data around it, and reset brings the real time back', async () => {
+    const at = new Date(2026, 11, 31, 23, 58).getTime()
+    expect((await s.call('POST', '/__dev/clock', { body: { now: at } })).json.data.now).toBe(at)
+    s.clock.t += 5000
+    const made = (await s.call('POST', '/__dev/reports', { body: { kind: 'urine', count: 2 } })).json.data
+    // Today's test at 10:00 and yesterday's, today being the day set.
+    expect(made.map((r: { check_time: number }) => new Date(r.check_time).toString()))
+      .toEqual([new Date(2026, 11, 31, 10).toString(), new Date(2026, 11, 30, 10).toString()])
+    const newest = at - 60_000
+    const late = (await s.call('POST', '/__dev/reports', { body: { kind: 'ecg', count: 2, daysApart: 150, newest } })).json.data
+    expect(late.map((r: { check_time: number }) => r.check_time)).toEqual([newest, newest - 150 * 24 * 3600_000])
+    const given = (await s.call('POST', '/__dev/reports', { body: { kind: 'stool', count: 2, each: [{}, { time: at - 400 * 24 * 3600_000 }] } })).json.data
+    expect(given.map((r: { check_time: number }) => r.check_time)).toEqual([new Date(2026, 11, 31, 10).getTime(), at - 400 * 24 * 3600_000])
+    expect((await s.call('POST', '/__dev/clock', { body: { now: 'soon' } })).json.code).toBe(Codes.badRequest)
+    await s.call('POST', '/__dev/reset')
+    const after = (await s.call('POST', '/__dev/reports', { body: { kind: 'urine', count: 1 } })).json.data
+    expect(new Date(after[0].check_time).getDate()).toBe(new Date(s.clock.t).getDate())
+  })
+})

@@ -18,6 +18,18 @@ const family: RouteFamily = (app, ctx) => {
     return ok(null)
   })
 
+  // The server's now, for tests that pin the browser's clock too: { now: ms since the epoch, or null for the real
+  // time }. The demo data is made afresh around the new time, as a reset would make it.
+  app.post('/__dev/clock', async (req) => {
+    const b = body(req.body)
+    const at = b.now === null ? null : reqInt(b, 'now')
+    if (at !== null && at < 0) throw new ApiError(Codes.badRequest, 'now must be ms since the epoch')
+    ctx.reset()
+    ctx.setClock(at)
+    ctx.state.reset()
+    return ok({ now: ctx.now() })
+  })
+
   // The demo user's weekly plan: this week around today, a week of an earlier month, or none yet.
   app.post('/__dev/plan', async (req) => {
     const kind = optStr(body(req.body), 'kind', 20)
@@ -44,7 +56,8 @@ const family: RouteFamily = (app, ctx) => {
   })
 
   // Replaces a user's reports of one kind: { kind, count, user_id?, serial?, daysApart?, perDay?, abnormal?,
-  // noResult?, ecg?, data_flag?, noDesc?, extraTotal?, read_status?, each?: [per-report overrides, newest first] }.
+  // noResult?, ecg?, data_flag?, noDesc?, extraTotal?, read_status?, newest?: ms of the newest (else today 10:00),
+  // each?: [per-report overrides, time? among them, newest first] }.
   app.post('/__dev/reports', async (req) => {
     const b = body(req.body)
     const kind = reqStr(b, 'kind', 10).toLowerCase() as Kind
@@ -58,6 +71,8 @@ const family: RouteFamily = (app, ctx) => {
     const day = 24 * 3600_000
     const start = new Date(ctx.now())
     start.setHours(10, 0, 0, 0)
+    const newest = optInt(b, 'newest')
+    if (newest !== undefined) start.setTime(newest)
     const spec = (x: Input) => ({
       ...(x.serial !== undefined && { serial: reqStr(x, 'serial', 64) }),
       ...(x.abnormal !== undefined && { abnormal: reqInt(x, 'abnormal') }),
@@ -71,8 +86,10 @@ const family: RouteFamily = (app, ctx) => {
     const base = spec(b)
     const entries = Array.from({ length: count }, (_, i) => ({
       ...base, ...spec(each[i] ?? {}),
-      // Newest first: today's first test at 10:00, then back by whole days; several a day an hour apart.
-      time: start.getTime() - Math.floor(i / perDay) * daysApart * day - (i % perDay) * 3600_000,
+      // Newest first: today's first test at 10:00 (or at `newest`), then back by whole days; several a day an hour
+      // apart; or the time an entry of `each` gives.
+      time: each[i]?.time !== undefined ? reqInt(each[i], 'time')
+        : start.getTime() - Math.floor(i / perDay) * daysApart * day - (i % perDay) * 3600_000,
     }))
     const made = ctx.state.setReports(userId, kind, entries)
     return ok(made.map((r) => ({ record_id: r.record_id, test_id: r.test_id, check_time: r.check_time, device_serial: r.device_serial })))

@@ -86,8 +86,11 @@ describe('LocaleService registration and change', () => {
   it('changeLocale stores the choice, switches at once, and the next start keeps it', async () => {
     const service = Get.put(new LocaleService())
     expect(currentLocale.value).toBe('en_US')
-    await service.changeLocale('ar_SA')
+    const changing = service.changeLocale('ar_SA')
+    // Stored before the Arabic texts are in: an app closed right away starts in Arabic.
     expect(SpUtil.getString('locale')).toBe('ar_SA')
+    expect(currentLocale.value).toBe('en_US')
+    await changing
     expect(currentLocale.value).toBe('ar_SA')
     expect(document.documentElement.getAttribute('dir')).toBe('rtl')
 

@@ -80,18 +80,21 @@ export class LocaleService extends Controller {
     return supported.find((s) => s.parts.languageCode === want.languageCode)?.name ?? null
   }
 
-  /** Loads the locale's texts, stores the choice under "locale" and switches every page to it in place. */
+  /**
+   * Stores the choice under "locale" at once (an app closed right after the tap still finds it), then loads the
+   * locale's texts and switches every page to it in place.
+   */
   async changeLocale(locale: LocaleName): Promise<void> {
-    await loadLocaleTexts(locale)
     const name = this._getStringFromLocale(locale)
-    const saving = SpUtil.putString(localeStorageKey, name)
-    setLocale(locale)
-    try {
-      await saving
-    } catch (e) {
+    const saving = SpUtil.putString(localeStorageKey, name).catch((e: unknown) => {
       Log.e(`locale choice not saved: ${String(e)}`)
       throw e
-    }
+    })
+    // Awaited below; this only keeps a failed write from counting as unhandled while the texts load.
+    saving.catch(() => undefined)
+    await loadLocaleTexts(locale)
+    setLocale(locale)
+    await saving
   }
 
   getLocaleDisplayName(locale: string | LocaleParts): string {

@@ -96,8 +96,8 @@ describe('language dialog', () => {
     const put = vi.spyOn(SpUtil, 'putString')
     open()
     ;(document.querySelector('[data-testid="language-ar_SA"]') as HTMLElement).click()
-    await vi.waitFor(() => expect(put).toHaveBeenCalledWith('locale', 'ar_SA'))
-    expect(reload).toHaveBeenCalledTimes(2)
+    expect(put).toHaveBeenCalledWith('locale', 'ar_SA')
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2))
   })
 
   it('cancel closes and changes nothing', async () => {

@@ -114,6 +114,8 @@ export function buildScatterOption(entries: Entry[], yOf: (e: Entry) => number, 
           type: 'scatter',
           symbolSize: DOT_RADIUS * 2,
           clip: false,
+          // The selection alone shows which dot counts; a hover look would stay on the touched dot.
+          emphasis: { disabled: true },
           data: entries.map((_, i) => ({
             value: [i, ys[i]],
             itemStyle: { color: i === selected ? BRAND : PALE, borderWidth: 0 },
