@@ -1,5 +1,6 @@
 // The offered release as the update dialog reads it.
-import { JsonConvert, isJsonMap, type JsonMap } from '@/common_kit/common/utils/json_convert'
+import { JsonConvert, type JsonMap } from '@/common_kit/common/utils/json_convert'
+import { isMap } from '@/common_kit/common/utils/value_util'
 import { tr } from '@/common_kit/config/com_config'
 
 export class VersionModel {
@@ -65,5 +66,5 @@ export function $VersionModelToJson(m: VersionModel): JsonMap {
 }
 
 export function versionModelFrom(value: unknown): VersionModel | undefined {
-  return isJsonMap(value) ? updateJsonConvert.convert<VersionModel>(value, 'VersionModel') : undefined
+  return isMap(value) ? updateJsonConvert.convert<VersionModel>(value, 'VersionModel') : undefined
 }
