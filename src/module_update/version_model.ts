@@ -1,6 +1,5 @@
 // The offered release as the update dialog reads it.
 import { JsonConvert, type JsonMap } from '@/common_kit/common/utils/json_convert'
-import { isMap } from '@/common_kit/common/utils/value_util'
 import { tr } from '@/common_kit/config/com_config'
 
 export class VersionModel {
@@ -65,6 +64,3 @@ export function $VersionModelToJson(m: VersionModel): JsonMap {
   return out
 }
 
-export function versionModelFrom(value: unknown): VersionModel | undefined {
-  return isMap(value) ? updateJsonConvert.convert<VersionModel>(value, 'VersionModel') : undefined
-}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BluetoothConnector } from '@/app/common/ble/bluetooth_connector'
-import { installTestWorld, uninstallTestWorld } from '@/app/common/ble/ble_test_world'
+import { installTestWorld, uninstallTestWorld } from '@/test_support/ble_test_world'
 import { setLocale } from '@/app/common/localization/translator'
 import { responseFrame, type K5Knobs, type SimNetwork } from '@/platform/bluetooth/k5_sim'
 import type { SimToilet } from '@/platform/bluetooth/sim'
