@@ -25,8 +25,16 @@ const contractZones = readdirSync(new URL('./src/platform', import.meta.url), { 
     message: 'A platform implementation imports its contract from types.ts; index.ts only chooses and re-exports.',
   }))
 
+// Inside the app, pages sit on top: what pages share never reaches up into one of them.
+const appZones = ['common/service', 'request', 'model', 'api', 'widgets'].map((dir) => ({
+  target: `./src/app/${dir}`,
+  from: './src/app/pages',
+  message: `src/app/${dir}/ is below the pages: move what it needs out of the page, or have the page hand it in.`,
+}))
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'e2e/screenshots/**', 'public/**', 'android/**', 'ios/**'] },
+  // The lint test's fixtures break the rules on purpose; it lints them itself.
+  { ignores: ['scripts/lint_fixtures/**', 'dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'e2e/screenshots/**', 'public/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -50,8 +58,9 @@ export default tseslint.config(
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.js', '.mjs'] },
     },
     rules: {
-      // A route's lazy page import is not a load-time circle: pages import their routes file to navigate.
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      // A route's lazy page import is not a load-time circle: pages import their routes file to navigate. Type-only
+      // imports count: a circle of types is a circle in the design all the same.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true, includeTypes: true }],
       // Layout of markup is left as written; these rules only reflow it.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -76,6 +85,7 @@ export default tseslint.config(
           zones: [
             ...layerZones,
             ...contractZones,
+            ...appZones,
           ],
         },
       ],

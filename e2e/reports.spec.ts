@@ -90,6 +90,8 @@ test('a tab switch during a slow load shows only the new tab', async ({ page, de
 })
 
 test('the detail: fetched from tab 0 with its tip; the ECG banner and the assistant; rows from tab 2', async ({ page, dev }) => {
+  // Tab 0 lists what was tested before now: the day's 10:00 reports must lie in the past.
+  await pinClock(page, dev, new Date(2026, 11, 31, 21, 0))
   const urine = ((await dev.post('/__dev/reports', { kind: 'urine', count: 1, abnormal: 2 })) as { data: { test_id: string }[] }).data[0]
   await dev.post('/__dev/reports', { kind: 'ecg', count: 1, serial: 'K7A2024001', ecg: { cardiac_cycle_count: 380, afl_af_ratio: 0, average: '76.0' } })
   await dev.post('/__dev/reports', { kind: 'stool', count: 0 })
@@ -133,6 +135,7 @@ test('the detail: fetched from tab 0 with its tip; the ECG banner and the assist
 })
 
 test('screenshots of the list and a detail in each language', async ({ page, dev }) => {
+  await pinClock(page, dev, new Date(2026, 11, 31, 21, 0))
   await dev.post('/__dev/reports', { kind: 'urine', count: 2, abnormal: 1 })
   for (const locale of locales) {
     await signIn(page, dev, locale)

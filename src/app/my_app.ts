@@ -8,7 +8,7 @@ import { RouteInterceptor } from '@/app/routers/route_interceptor'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
-import { AppTheme, type ThemeMode } from '@/module_base/theme/app_theme'
+import { AppTheme } from '@/module_base/theme/app_theme'
 
 /** The shell when a token is stored, else the login page. */
 export function firstPage(): PageRoute {
@@ -16,20 +16,11 @@ export function firstPage(): PageRoute {
 }
 
 let _routeInterceptor: RouteInterceptor | null = null
-let _themeMode: ThemeMode = 'light'
-
-export function routeInterceptor(): RouteInterceptor | null {
-  return _routeInterceptor
-}
-
-export function themeMode(): ThemeMode {
-  return _themeMode
-}
 
 /** Idempotent: the first call does the work. */
 export function setUpMyApp(): void {
   if (!_routeInterceptor) {
-    _themeMode = AppTheme.apply()
+    AppTheme.apply()
     _routeInterceptor = new RouteInterceptor()
     Nav.addObserver(_routeInterceptor)
   }
@@ -48,9 +39,4 @@ export function setUpMyApp(): void {
   }
   installBackButton()
   appLifecycleObserver().register()
-}
-
-/** Forgets the set-up; for tests. */
-export function resetMyAppForTests(): void {
-  _routeInterceptor = null
 }

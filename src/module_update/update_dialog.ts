@@ -6,6 +6,7 @@ import { Log } from '@/common_kit/common/utils/log_util'
 import { CommonColors } from '@/common_kit/config/common_colors'
 import type { View } from '@/common_kit/widgets/base/view'
 import { px } from '@/common_kit/widgets/base/screen_util'
+import { errText } from '@/common_kit/common/utils/value_util'
 import { UpdateService } from './update_service'
 import type { VersionModel } from './version_model'
 
@@ -62,7 +63,7 @@ export class UpdateDialog {
       try {
         await UpdateService.download(model.downloadUrl, (p) => (state.progress = p), model.sha256)
       } catch (e) {
-        Log.e(`Update failed: ${e instanceof Error ? e.message : String(e)}`)
+        Log.e(`Update failed: ${errText(e)}`)
         CommonHelper.showToast(tr('update_failed'))
       } finally {
         state.downloading = false

@@ -3,6 +3,7 @@ import { tr } from '@/common_kit/config/com_config'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { PackageUtil } from '@/common_kit/common/utils/package_util'
+import { errText } from '@/common_kit/common/utils/value_util'
 import { getAppPlatform } from '@/platform/app'
 import { openExternalUrl } from '@/platform/browser'
 import { getPackagePlatform, type PackageEvent } from '@/platform/package'
@@ -61,7 +62,7 @@ export class UpdateService {
         UpdateService._onEvent(e, url, onProgress),
       )
     } catch (e) {
-      const text = e instanceof Error ? e.message : String(e)
+      const text = errText(e)
       CommonHelper.showToast(`${tr('download_failed')}: ${text}`)
       Log.e(`Download error: ${text}`)
     }

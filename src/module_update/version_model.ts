@@ -1,5 +1,5 @@
 // The offered release as the update dialog reads it.
-import { JsonConvert, isJsonMap, type JsonMap } from '@/common_kit/common/utils/json_convert'
+import { JsonConvert, type JsonMap } from '@/common_kit/common/utils/json_convert'
 import { tr } from '@/common_kit/config/com_config'
 
 export class VersionModel {
@@ -64,6 +64,3 @@ export function $VersionModelToJson(m: VersionModel): JsonMap {
   return out
 }
 
-export function versionModelFrom(value: unknown): VersionModel | undefined {
-  return isJsonMap(value) ? updateJsonConvert.convert<VersionModel>(value, 'VersionModel') : undefined
-}

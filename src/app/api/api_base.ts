@@ -1,6 +1,6 @@
 import { RequestOptions, type ApiEnvelope } from '@/common_kit/request'
 
-export type JsonMap = Record<string, unknown>
+export type { JsonMap } from '@/common_kit/common/utils/json_convert'
 export type { ApiEnvelope }
 
 export const UC = '/apis/app.uc.loravi.api'

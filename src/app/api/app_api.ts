@@ -1,4 +1,5 @@
 import { RequestClient } from '@/common_kit/request'
+import type { MessagePage, ServerConfig, TokenPair, UploadPolicy, VersionAnswer } from '@/app/model/server_answers'
 import { ADMIN_AUTH, UC, UR, VERSION, opts, type ApiEnvelope, type JsonMap } from './api_base'
 
 export class AppApi {
@@ -8,7 +9,7 @@ export class AppApi {
   }
 
   /** "type" "0" unless given. */
-  static getVersionInfo(data: JsonMap = {}): Promise<JsonMap> {
+  static getVersionInfo(data: JsonMap = {}): Promise<VersionAnswer> {
     return RequestClient.request(VERSION, 'get', { data: { type: '0', ...data } })
   }
 
@@ -17,11 +18,11 @@ export class AppApi {
     return RequestClient.request(`${UC}/user/v1alpha1/logout`, 'post', { data })
   }
 
-  static refreshToken(data: { refreshToken: string }): Promise<ApiEnvelope<JsonMap>> {
+  static refreshToken(data: { refreshToken: string }): Promise<ApiEnvelope<TokenPair>> {
     return RequestClient.request(`${ADMIN_AUTH}/refresh-token`, 'post', { data, options: opts({ custom: true, form: true }) })
   }
 
-  static ossUpload(): Promise<ApiEnvelope<JsonMap>> {
+  static ossUpload(): Promise<ApiEnvelope<UploadPolicy>> {
     return RequestClient.request(`${UC}/user/v1alpha1/get-avatar-upload-policy`, 'post', {
       options: opts({ custom: true, form: true }),
       showLoading: true,
@@ -38,12 +39,12 @@ export class AppApi {
     return RequestClient.request(`${UR}/edit-msg-status`, 'post', { data: { ...data, read_status: data.read_status ?? 1 } })
   }
 
-  static getConfig(): Promise<JsonMap | null> {
+  static getConfig(): Promise<ServerConfig | null> {
     return RequestClient.request(`${UR}/config`, 'get')
   }
 
   /** "page_no", "page_size", "user_id"; answers "records" and "pages". */
-  static getMsg(data: { page_no: number; page_size: number; user_id: number }): Promise<JsonMap> {
+  static getMsg(data: { page_no: number; page_size: number; user_id: number }): Promise<MessagePage> {
     return RequestClient.request(`${UR}/getMsg`, 'get', { data })
   }
 }

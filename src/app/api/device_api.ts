@@ -1,4 +1,6 @@
 import { RequestClient } from '@/common_kit/request'
+import type { DeviceRecord } from '@/app/model/device_record'
+import type { DeviceUserJson } from '@/app/model/server_answers'
 import { DC, UR, opts, type ApiEnvelope, type JsonMap } from './api_base'
 
 const DEVICE = `${DC}/device/v1alpha1`
@@ -10,16 +12,16 @@ export class DeviceApi {
   }
 
   /** "user_id", "device_serial". */
-  static getUsers(data: { user_id: number; device_serial: string }): Promise<JsonMap[]> {
+  static getUsers(data: { user_id: number; device_serial: string }): Promise<DeviceUserJson[]> {
     return RequestClient.request(`${DEVICE}/get-users`, 'post', { data })
   }
 
   /** The bound devices of "user_id". */
-  static list(data: { user_id: number }): Promise<JsonMap[]> {
+  static list(data: { user_id: number }): Promise<DeviceRecord[]> {
     return RequestClient.request(`${DEVICE}/list`, 'get', { data })
   }
 
-  static getList(data: { user_id: number }): Promise<JsonMap[]> {
+  static getList(data: { user_id: number }): Promise<DeviceRecord[]> {
     return RequestClient.request(`${DEVICE}/query`, 'get', { data })
   }
 
@@ -48,7 +50,7 @@ export class DeviceApi {
     return RequestClient.request(`${DEVICE}/device-auto-clean`, 'post', { data })
   }
 
-  static shareToMe(data: { user_id: number }): Promise<JsonMap[]> {
+  static shareToMe(data: { user_id: number }): Promise<DeviceRecord[]> {
     return RequestClient.request(`${DEVICE}/query-share`, 'get', { data })
   }
 }

@@ -1,5 +1,6 @@
 import { RequestClient } from '@/common_kit/request'
-import { DC, opts, type ApiEnvelope, type JsonMap } from './api_base'
+import type { FingerprintJson } from '@/app/model/server_answers'
+import { DC, opts, type ApiEnvelope } from './api_base'
 
 const FP = `${DC}/fingerprint/v1alpha1`
 
@@ -14,7 +15,7 @@ export class FingerprintApi {
     return RequestClient.request(`${FP}/delete`, 'delete', { data })
   }
 
-  static list(data: { user_id: number }): Promise<JsonMap[]> {
+  static list(data: { user_id: number }): Promise<FingerprintJson[]> {
     return RequestClient.request(`${FP}/list`, 'get', { data })
   }
 

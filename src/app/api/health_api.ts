@@ -1,5 +1,6 @@
 import { RequestClient } from '@/common_kit/request'
-import { CD, DC, UC, UR, seg, type JsonMap } from './api_base'
+import type { DetectionPlanJson, HealthPlanJson, IndicatorCardJson, IndicatorConfig, IndicatorDetail } from '@/app/model/server_answers'
+import { CD, DC, UC, UR, seg } from './api_base'
 
 export class HealthApi {
   /** "device_serial", "test_id", "check_type"; the state words, the last one current. */
@@ -12,11 +13,11 @@ export class HealthApi {
     return RequestClient.request(`${UR}/get-testId`, 'get')
   }
 
-  static getIndicatorsList(): Promise<JsonMap[]> {
+  static getIndicatorsList(): Promise<IndicatorCardJson[]> {
     return RequestClient.request(`${CD}/get-list`, 'get')
   }
 
-  static getIndicatorsConfig(): Promise<JsonMap> {
+  static getIndicatorsConfig(): Promise<IndicatorConfig> {
     return RequestClient.request(`${CD}/get-config`, 'get')
   }
 
@@ -24,16 +25,16 @@ export class HealthApi {
     return RequestClient.request(`${CD}/edit`, 'post', { data: { keyNames } })
   }
 
-  static weekdayPlan(userId: string | number): Promise<JsonMap> {
+  static weekdayPlan(userId: string | number): Promise<HealthPlanJson> {
     return RequestClient.request(`${UC}/weekday-plan/v1alpha1/query/${seg(userId)}`, 'get')
   }
 
-  static getIndicatorDetail(keyName: string): Promise<JsonMap> {
+  static getIndicatorDetail(keyName: string): Promise<IndicatorDetail> {
     return RequestClient.request(`${CD}/get-detail?keyName=${seg(keyName)}`, 'get')
   }
 
   /** Detection plans of "user_id". */
-  static healthPlanList(data: { user_id: number }): Promise<JsonMap[]> {
+  static healthPlanList(data: { user_id: number }): Promise<DetectionPlanJson[]> {
     return RequestClient.request(`${DC}/fingerprint/v1alpha1/check-plan-list`, 'get', { data })
   }
 }

@@ -1,9 +1,11 @@
 import { RequestClient } from '@/common_kit/request'
+import type { ReportListEntry } from '@/app/model/report_record'
+import type { CheckErrorJson, HealthDataJson, ReportJson, ReportListAnswer } from '@/app/model/server_answers'
 import { DC, UR, opts, seg, type ApiEnvelope, type JsonMap } from './api_base'
 
 export class ReportApi {
   /** "user_id", "check_type", "date"; answers "dataInfo". */
-  static reportListDate(data: { user_id: number; check_type: string; date: string }): Promise<JsonMap> {
+  static reportListDate(data: { user_id: number; check_type: string; date: string }): Promise<ReportListAnswer> {
     return RequestClient.request(`${UR}/reportList-date`, 'get', { data })
   }
 
@@ -13,7 +15,7 @@ export class ReportApi {
   }
 
   /** "check_type", "user_id"; answers "dataInfo" with "all". */
-  static reportList2(data: { check_type: string; user_id: number }): Promise<JsonMap> {
+  static reportList2(data: { check_type: string; user_id: number }): Promise<ReportListAnswer> {
     return RequestClient.request(`${UR}/reportList-V2`, 'get', { data, showLoading: true })
   }
 
@@ -22,26 +24,26 @@ export class ReportApi {
     return RequestClient.request(`${UR}/initiative-ecg-test`, 'post', { data, options: opts({ custom: true }) })
   }
 
-  static statisticsReport(data: { user_id: number }): Promise<JsonMap> {
+  static statisticsReport(data: { user_id: number }): Promise<HealthDataJson> {
     return RequestClient.request(`${DC}/device/v1alpha1/statistics-report`, 'get', { data })
   }
 
-  static checkError(detectId: string | number): Promise<JsonMap> {
+  static checkError(detectId: string | number): Promise<CheckErrorJson> {
     return RequestClient.request(`${UR}/check-error-info/${seg(detectId)}`, 'get')
   }
 
   /** "test_id", "check_type". */
-  static reportDetail(data: { test_id: unknown; check_type: string }): Promise<JsonMap> {
+  static reportDetail(data: { test_id: unknown; check_type: string }): Promise<ReportJson> {
     return RequestClient.request(`${UR}/report`, 'post', { data })
   }
 
   /** "pageNo", "pageSize", "check_type", "user_id"; answers "dataInfo" with "records" and "pages". */
-  static reportHistoryList2(data: { pageNo: number; pageSize: number; check_type: string; user_id: number }): Promise<JsonMap> {
+  static reportHistoryList2(data: { pageNo: number; pageSize: number; check_type: string; user_id: number }): Promise<ReportListAnswer> {
     return RequestClient.request(`${UR}/reportList-page-V2`, 'get', { data })
   }
 
   /** First page "before", later pages "after"; with "limit", "reverse", "ts_field". */
-  static reportListAll(data: JsonMap): Promise<JsonMap[]> {
+  static reportListAll(data: JsonMap): Promise<ReportListEntry[]> {
     return RequestClient.request(`${UR}/list`, 'get', { data })
   }
 }

@@ -1,18 +1,19 @@
 import { RequestClient } from '@/common_kit/request'
+import type { LoginAnswer, UserJson } from '@/app/model/server_answers'
 import { ADMIN_AUTH, UC, seg, type JsonMap } from './api_base'
 
 export class UserApi {
-  static queryUser(userId: string | number): Promise<JsonMap> {
+  static queryUser(userId: string | number): Promise<UserJson> {
     return RequestClient.request(`${UC}/user/v1alpha1/query/${seg(userId)}`, 'get')
   }
 
   /** "mobile" and "code", both encrypted. */
-  static login(data: { mobile: string; code: string }): Promise<JsonMap> {
+  static login(data: { mobile: string; code: string }): Promise<LoginAnswer> {
     return RequestClient.request(`${UC}/auth/v1alpha1/sms-login`, 'post', { data, showLoading: true })
   }
 
   /** "mobile" and "code" (encrypted), "id" (user id). */
-  static editMobile(data: { mobile: string; code: string; id: number }): Promise<JsonMap> {
+  static editMobile(data: { mobile: string; code: string; id: number }): Promise<UserJson> {
     return RequestClient.request(`${UC}/user/v1alpha1/edit-mobile`, 'post', { data })
   }
 
@@ -22,7 +23,7 @@ export class UserApi {
   }
 
   /** "name", "mobile", "weight", "height", "birthday", "sex", "user_id", "avatar". */
-  static updateUserInfo(data: JsonMap): Promise<JsonMap> {
+  static updateUserInfo(data: JsonMap): Promise<UserJson> {
     return RequestClient.request(`${UC}/user/v1alpha1`, 'put', { data, showLoading: true })
   }
 

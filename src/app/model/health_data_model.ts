@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/app/generated/json/base/json_convert'
+import type { JsonMap } from '@/common_kit/common/utils/json_convert'
 import {
   $HealthDataEcgFromJson,
   $HealthDataEcgToJson,
@@ -88,5 +88,14 @@ export class HealthDataModel {
 
   toString(): string {
     return JSON.stringify(this.toJson())
+  }
+}
+
+declare module '@/app/generated/json/base/json_convert' {
+  interface ConvertTypes {
+    HealthDataModel: HealthDataModel
+    HealthDataEcg: HealthDataEcg
+    HealthDataUrine: HealthDataUrine
+    HealthDataStool: HealthDataStool
   }
 }

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/app/generated/json/base/json_convert'
+import type { JsonMap } from '@/common_kit/common/utils/json_convert'
 import {
   $HealthPlanModelFromJson,
   $HealthPlanModelToJson,
@@ -110,5 +110,15 @@ export class HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos {
 
   toString(): string {
     return JSON.stringify(this.toJson())
+  }
+}
+
+declare module '@/app/generated/json/base/json_convert' {
+  interface ConvertTypes {
+    HealthPlanModel: HealthPlanModel
+    HealthPlanWeekdayPlans: HealthPlanWeekdayPlans
+    HealthPlanWeekdayPlansFoods: HealthPlanWeekdayPlansFoods
+    HealthPlanWeekdayPlansFoodsRecipeVos: HealthPlanWeekdayPlansFoodsRecipeVos
+    HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos: HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos
   }
 }

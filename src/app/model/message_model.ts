@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/app/generated/json/base/json_convert'
+import type { JsonMap } from '@/common_kit/common/utils/json_convert'
 import { $MessageModelFromJson, $MessageModelToJson } from '@/app/generated/json/message_model.g'
 
 /** Kinds of chat message ("messageType"). */
@@ -35,5 +35,11 @@ export class MessageModel {
 
   toString(): string {
     return JSON.stringify(this.toJson())
+  }
+}
+
+declare module '@/app/generated/json/base/json_convert' {
+  interface ConvertTypes {
+    MessageModel: MessageModel
   }
 }

@@ -35,16 +35,6 @@ export interface ReportListEntry {
   [key: string]: unknown
 }
 
-/** A urine or stool entry of the per-kind history. */
-export interface ReportTally {
-  check_time?: number
-  total?: number
-  normal?: number
-  improved?: number
-  abnormal?: number
-  [key: string]: unknown
-}
-
 export type ReportKind = 'ecg' | 'urine' | 'stool'
 
 /** One value row of a card or of the report detail. */
@@ -156,10 +146,4 @@ export function hasNoResult(item: unknown): boolean {
 export function checkedItemCount(kind: ReportKind, data: unknown): number {
   if (kind === 'ecg') return isK5Record(data) ? 4 : 3
   return Array.isArray(data) ? data.length : 0
-}
-
-/** "ECG" / "Urine" / "Stool" (or the kind word in any case) to the word sent to the server. */
-export function kindWord(kind: string): ReportKind | undefined {
-  const k = kind.toLowerCase()
-  return k === 'ecg' || k === 'urine' || k === 'stool' ? k : undefined
 }

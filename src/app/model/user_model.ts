@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/app/generated/json/base/json_convert'
+import type { JsonMap } from '@/common_kit/common/utils/json_convert'
 import { $UserModelFromJson, $UserModelToJson } from '@/app/generated/json/user_model.g'
 
 /** The signed-in user as the server describes it. Never edited in place: a new one replaces it. */
@@ -29,5 +29,11 @@ export class UserModel {
 
   toString(): string {
     return JSON.stringify(this.toJson())
+  }
+}
+
+declare module '@/app/generated/json/base/json_convert' {
+  interface ConvertTypes {
+    UserModel: UserModel
   }
 }

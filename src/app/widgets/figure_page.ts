@@ -1,5 +1,6 @@
 // The assistant figure's page on the content host, shared by the chat and home views.
 import { Log } from '@/common_kit/common/utils/log_util'
+import { errText } from '@/common_kit/common/utils/value_util'
 import { contentHost } from '@/module_base/env/content_host'
 import { getWebViewPlatform, type FigureView, type FigureViewOptions, type WebViewPlatform } from '@/platform/webview'
 
@@ -30,9 +31,6 @@ export const FIRST_EVENT_DELAY_MS = 3000
 
 export type FigureMount = Pick<FigureViewOptions, 'container' | 'clip'>
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 export type { FigureView }
 
@@ -70,7 +68,7 @@ export abstract class FigureViewState {
         onLoadStop: (u) => this._onLoadStop(u),
       })
     } catch (e) {
-      Log.e(`Figure page not shown: ${errorText(e)}`)
+      Log.e(`Figure page not shown: ${errText(e)}`)
     }
   }
 

@@ -1,10 +1,8 @@
 // The app's own dialogs: a one-button notice, the remote-controller result, leaving the questionnaire
 // and the explanation of an indicator.
 import { h } from 'vue'
-import { Get, Nav } from '@/framework'
 import { tr } from '@/app/common/localization/translator'
-import { HomeLogic } from '@/app/pages/home/home_logic'
-import { MainPageRoute } from '@/app/pages/main/routes'
+import { backToShell } from '@/app/routers/app_routes'
 import { CommonHelper, type OverlayHandle, type View } from '@/common_kit/common/helper/common_helper'
 import { mountOverlay } from '@/common_kit/common/helper/overlay_host'
 import ComButton from '@/common_kit/widgets/base/ComButton.vue'
@@ -49,8 +47,7 @@ export class GlobalDialog {
 
   /** Closes pages down to the shell when one lives below, else opens a new shell alone. */
   static backToShell(): void {
-    if (Get.isRegistered(HomeLogic)) Nav.backUntil((route) => route === '/' || route === '/MainPage')
-    else void Nav.replaceAll(MainPageRoute)
+    backToShell()
   }
 
   /** The explanation of one indicator (server HTML, sanitised); a toast when there is none. */

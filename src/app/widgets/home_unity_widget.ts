@@ -3,7 +3,8 @@
 import { Get } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { type FigureMount, FigureViewState, errorText } from './figure_page'
+import { errText } from '@/common_kit/common/utils/value_util'
+import { type FigureMount, FigureViewState } from './figure_page'
 
 /** A failed hand-over is tried again at once, this many times. */
 export const HOME_EVENT_RETRIES = 3
@@ -32,7 +33,7 @@ export class HomeUnityWidgetState extends FigureViewState {
         await view.dispatch({ message: '', emotion })
         return
       } catch (e) {
-        Log.e(`Figure event not delivered (attempt ${attempt + 1}): ${errorText(e)}`)
+        Log.e(`Figure event not delivered (attempt ${attempt + 1}): ${errText(e)}`)
       }
     }
   }

@@ -1,12 +1,10 @@
+import { isMap } from '@/common_kit/common/utils/value_util'
+
 /** The server's answer envelope as it arrives: "code" 0 is success, "msg" is meant for the user. */
 export interface ApiEnvelope<T = unknown> {
   code?: number
   msg?: string
   data?: T
-}
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export class ApiResponse<T = unknown> implements ApiEnvelope<T> {
@@ -18,7 +16,7 @@ export class ApiResponse<T = unknown> implements ApiEnvelope<T> {
 
   /** Reads the envelope; a body that is not an object, a non-integer code or a non-text msg fails. */
   static fromJson<T = unknown>(json: unknown): ApiResponse<T> {
-    if (!isJsonObject(json)) throw new TypeError('response body is not a JSON object')
+    if (!isMap(json)) throw new TypeError('response body is not a JSON object')
     const code = json['code'] ?? undefined
     const msg = json['msg'] ?? undefined
     if (code !== undefined && !Number.isInteger(code)) throw new TypeError(`envelope "code" is not an integer: ${JSON.stringify(code)}`)
@@ -36,7 +34,7 @@ export class PagingResponse<T = unknown> {
 
   /** From the server's page object ("pages", "records"); missing or malformed parts count as none. */
   static fromJson<T = unknown>(json: unknown): PagingResponse<T> {
-    if (!isJsonObject(json)) return new PagingResponse<T>()
+    if (!isMap(json)) return new PagingResponse<T>()
     const pages = Number.isInteger(json['pages']) ? (json['pages'] as number) : 0
     const records = Array.isArray(json['records']) ? (json['records'] as T[]) : []
     return new PagingResponse<T>(pages, records)

@@ -1,5 +1,6 @@
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { concatBytes } from '@/common_kit/common/utils/byte_util'
+import { errText } from '@/common_kit/common/utils/value_util'
 import { RequestError } from './request_error'
 
 export interface FetchTransportSettings {
@@ -78,7 +79,7 @@ export function createFetchTransport(settings: FetchTransportSettings): AxiosAda
         return new RequestError({ kind: 'receiveTimeout', message: `The response body stalled for ${settings.receiveTimeoutMs} ms`, error: e })
       }
       if (outer?.aborted) return new RequestError({ kind: 'cancel', message: 'The request was cancelled', error: e })
-      const message = e instanceof Error ? e.message : String(e)
+      const message = errText(e)
       return new RequestError({ kind: 'connectionError', message, error: e })
     }
 

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
+import { isMap } from '@/common_kit/common/utils/value_util'
 import type { RequestClientSettings } from './client_settings'
 import type { Interceptor } from './interceptor'
 import { failureText } from './request_error'
@@ -14,12 +15,6 @@ export interface RequestArgs {
   data?: unknown
   options?: RequestOptions
   showLoading?: boolean
-}
-
-function isPlainMap(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false
-  const proto = Object.getPrototypeOf(v)
-  return proto === Object.prototype || proto === null
 }
 
 /** The one entry to the HTTP server: a shared client, its time-outs and its interceptor chain. */
@@ -77,7 +72,7 @@ export class RequestClient {
       options.data = args.data
       options.queryParameters = undefined
       if (options.method === 'GET' && args.data !== undefined && args.data !== null) {
-        if (!isPlainMap(args.data)) throw new TypeError('GET data must be a map of text keys')
+        if (!isMap(args.data)) throw new TypeError('GET data must be a map of text keys')
         options.queryParameters = args.data
       }
       const http = await client.http()

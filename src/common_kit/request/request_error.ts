@@ -1,4 +1,5 @@
 import type { ClientResponse, RequestOptions } from './request_options'
+import { errText } from '@/common_kit/common/utils/value_util'
 
 export type RequestErrorKind =
   | 'connectionTimeout'
@@ -69,7 +70,7 @@ export class RequestError extends Error {
       return e
     }
     if (typeof e === 'string') return new RequestError({ kind: 'unknown', message: e, requestOptions: options, fixedText: e })
-    const message = e instanceof Error ? e.message : String(e)
+    const message = errText(e)
     const err = new RequestError({ kind: 'unknown', message, requestOptions: options, error: e })
     if (e instanceof Error && e.stack) err.stack = e.stack
     return err

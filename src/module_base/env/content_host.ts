@@ -2,6 +2,7 @@
 // builds take the runtime setting first, production builds only the build setting, and only https (plain http
 // only to this machine in development).
 import { Log } from '@/common_kit/common/utils/log_util'
+import { errText } from '@/common_kit/common/utils/value_util'
 import { isSecureTransportUrl } from '@/platform/browser/url_rules'
 import { runtimeContentHost } from './runtime_config'
 
@@ -20,7 +21,7 @@ export function contentHost(): string {
   try {
     return resolveContentHost(__DEV_BUILD__, runtimeContentHost(), import.meta.env.VITE_CONTENT_HOST)
   } catch (e) {
-    Log.e(e instanceof Error ? e.message : String(e))
+    Log.e(errText(e))
     return ''
   }
 }

@@ -1,6 +1,6 @@
 // The firmware of a simulated K5: reassembles command frames from the written chunks, checks them and
 // answers with response frames, byte for byte as a toilet would. Its knobs come with the world.
-import type { SimToilet, ToiletBehaviour } from './sim'
+import type { ToiletBehaviour } from './toilet_behaviour'
 
 export interface SimNetwork {
   ssid: string
@@ -93,7 +93,7 @@ export class K5Firmware implements ToiletBehaviour {
     this._buffer = []
   }
 
-  onWrite(bytes: Uint8Array, notify: (bytes: Uint8Array) => void, toilet: SimToilet): void {
+  onWrite(bytes: Uint8Array, notify: (bytes: Uint8Array) => void, toilet: { remoteId: string }): void {
     this._buffer.push(...bytes)
     if (this._buffer[0] !== 0xef || (this._buffer.length > 1 && this._buffer[1] !== 0x01)) {
       this.received.push({ type: -1, ok: false, size: this._buffer.length })

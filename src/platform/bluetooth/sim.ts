@@ -1,6 +1,7 @@
 // A radio with simulated neighbours: toilets that advertise, connect, acknowledge writes and answer commands,
 // and other devices. Browser tests set the world through window.__sim.bluetooth; bytes are recorded, never logged.
 import { K5Firmware, type K5Knobs, type SimNetwork } from './k5_sim'
+import type { ToiletBehaviour } from './toilet_behaviour'
 import {
   Subject,
   type AdapterState,
@@ -12,6 +13,8 @@ import {
   type BluetoothPlatform,
   type ConnectionState,
 } from './types'
+
+export type { ToiletBehaviour }
 
 export const UART_SERVICE = '6E400001-B5A3-F393-E0A9-E50E24DCCA9E'
 export const UART_WRITE = '6E400002-B5A3-F393-E0A9-E50E24DCCA9E'
@@ -25,13 +28,6 @@ export interface SimAdvertiser {
   /** The name is unknown until this long after the scan starts. */
   nameKnownAfterMs?: number
   rssi?: number
-}
-
-/** What a toilet does with the bytes written to it: answers go out as notifications through `notify`. */
-export interface ToiletBehaviour {
-  onWrite(bytes: Uint8Array, notify: (bytes: Uint8Array) => void, toilet: SimToilet): void
-  /** The link is gone; drop any half-received command. */
-  onDisconnect?(): void
 }
 
 export interface SimToilet {

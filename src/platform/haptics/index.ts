@@ -13,8 +13,3 @@ const slot = platformSlot<HapticsPlatform>('haptics', __USE_SIM__ ? () => haptic
 export const hapticsPlatform: HapticsPlatform = {
   heavyImpact: () => slot.get().heavyImpact(),
 }
-
-/** Replaces the platform (tests); null goes back to the default choice on next use. */
-export function setHapticsPlatform(platform: HapticsPlatform | null): void {
-  slot.set(platform)
-}

@@ -14,8 +14,3 @@ export const keyboardPlatform: KeyboardPlatform = {
   hide: () => slot.get().hide(),
   addHeightListener: (cb) => slot.get().addHeightListener(cb),
 }
-
-/** Replaces the platform (tests); null goes back to the default choice on next use. */
-export function setKeyboardPlatform(platform: KeyboardPlatform | null): void {
-  slot.set(platform)
-}

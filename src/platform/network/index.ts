@@ -15,8 +15,3 @@ const slot = platformSlot<NetworkPlatform>('network', __USE_SIM__ ? () => networ
 export function getNetwork(): NetworkPlatform {
   return slot.get()
 }
-
-/** Replaces the platform (tests); null goes back to the default choice on next use. */
-export function setNetwork(platform: NetworkPlatform | null): void {
-  slot.set(platform)
-}

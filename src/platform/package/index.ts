@@ -16,8 +16,3 @@ const slot = platformSlot<PackagePlatform>(
 export function getPackagePlatform(): PackagePlatform {
   return slot.get()
 }
-
-/** Replaces the platform (tests); null goes back to the default choice on next use. */
-export function setPackagePlatform(platform: PackagePlatform | null): void {
-  slot.set(platform)
-}

@@ -2,10 +2,6 @@ import type { AndroidPermission } from '@/platform/support/android_permission'
 
 export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional'
 
-export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
-  'granted', 'denied', 'restricted', 'limited', 'permanentlyDenied', 'provisional',
-]
-
 /** The permissions the app asks for. */
 export type AppPermission =
   | 'camera' | 'photos' | 'location' | 'notification' | 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect'

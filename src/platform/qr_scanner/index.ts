@@ -11,8 +11,3 @@ const slot = platformSlot<QrScannerPlatform>('qr_scanner', __USE_SIM__ ? () => n
 export function getQrScanner(): QrScannerPlatform {
   return slot.get()
 }
-
-/** Replaces the platform (tests); null goes back to the default choice on next use. */
-export function setQrScanner(platform: QrScannerPlatform | null): void {
-  slot.set(platform)
-}

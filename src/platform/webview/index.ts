@@ -8,4 +8,3 @@ const slot = platformSlot('webview', __USE_SIM__ ? () => new WebViewSim() : null
 
 /** The simulator (an iframe) in development builds and tests, the phone's native web view otherwise. */
 export const getWebViewPlatform = slot.get
-export const setWebViewPlatform = slot.set

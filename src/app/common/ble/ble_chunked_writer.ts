@@ -2,6 +2,7 @@
 // retries of a failed one. The bytes never reach a log: the configure frame carries the Wi-Fi password.
 import { tr } from '@/app/common/localization/translator'
 import { Log } from '@/common_kit/common/utils/log_util'
+import { errText } from '@/common_kit/common/utils/value_util'
 import { getBluetoothPlatform, type BleCharacteristicRef, type BluetoothPlatform } from '@/platform/bluetooth'
 
 export enum BleWriteResult {
@@ -17,9 +18,6 @@ export const CHUNK_PAUSE_MS = 50
 export const MAX_RETRIES = 3
 export const RETRY_STEP_MS = 50
 
-function text(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 export class BleChunkedWriter {
   private _writing = false
@@ -61,7 +59,7 @@ export class BleChunkedWriter {
       this._chunks = this._splitData(bytes)
       await this._writeNextChunk()
     } catch (e) {
-      this._completeWrite(BleWriteResult.failure, `${tr('ble_chunk_failed')}: ${text(e)}`)
+      this._completeWrite(BleWriteResult.failure, `${tr('ble_chunk_failed')}: ${errText(e)}`)
     }
   }
 
@@ -106,11 +104,11 @@ export class BleChunkedWriter {
     if (this._disposed) return
     this._retries++
     if (this._retries > MAX_RETRIES) {
-      Log.w(`写入失败，已达到最大重试次数: ${text(e)}`)
-      this._completeWrite(BleWriteResult.failure, `${tr('ble_write_failed')}: ${text(e)}`)
+      Log.w(`写入失败，已达到最大重试次数: ${errText(e)}`)
+      this._completeWrite(BleWriteResult.failure, `${tr('ble_write_failed')}: ${errText(e)}`)
       return
     }
-    Log.w(`写入失败，尝试重试 ${this._retries}/${MAX_RETRIES}: ${text(e)}`)
+    Log.w(`写入失败，尝试重试 ${this._retries}/${MAX_RETRIES}: ${errText(e)}`)
     this._arm(this._retries * RETRY_STEP_MS)
   }
 

@@ -3,6 +3,7 @@
 import { tr, type TextKey } from '@/app/common/localization/translator'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
+import { errText } from '@/common_kit/common/utils/value_util'
 import { firstValue, getBluetoothPlatform, type BluetoothPlatform } from '@/platform/bluetooth'
 import { getLocationPlatform, type LocationPlatform } from '@/platform/location'
 import { getPermissionsPlatform, type AppPermission, type PermissionStatus, type PermissionsPlatform } from '@/platform/permissions'
@@ -107,7 +108,7 @@ export abstract class BlePreflight {
       }
       await this._checkAll()
     } catch (e) {
-      this.log(`pre-flight failed: ${e instanceof Error ? e.message : String(e)}`)
+      this.log(`pre-flight failed: ${errText(e)}`)
       this._handleOnError()
     }
   }
@@ -124,7 +125,7 @@ export abstract class BlePreflight {
       this._beforeScan()
       this._startScanDevice()
     } catch (e) {
-      this.log(`check failed: ${e instanceof Error ? e.message : String(e)}`)
+      this.log(`check failed: ${errText(e)}`)
       this._handleOnError()
     }
   }

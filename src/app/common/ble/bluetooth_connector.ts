@@ -2,6 +2,7 @@
 // notification to its owner, which writes commands to `writeChar`.
 import type { BleCharacteristicRef, BleDevice, Unsubscribe } from '@/platform/bluetooth'
 import { BlePreflight, K5_NAME_PREFIX, UART_NOTIFY_UUID, UART_SERVICE_UUID, UART_WRITE_UUID } from './ble_preflight'
+import { errText } from '@/common_kit/common/utils/value_util'
 
 const CONNECT_TIMEOUT_MS = 35_000
 const MTU = 512
@@ -76,7 +77,7 @@ export class BluetoothConnector extends BlePreflight {
     this.log(`scanning for ${wanted}`)
     this._scanStarted = true
     this.ble.startScan().catch((e) => {
-      this.log(`scan failed: ${e instanceof Error ? e.message : String(e)}`)
+      this.log(`scan failed: ${errText(e)}`)
       if (run === this._run) this._handleOnError()
     })
     this._scanSub?.()
@@ -100,7 +101,7 @@ export class BluetoothConnector extends BlePreflight {
       this._valueSub = this.ble.values(readChar).listen((v) => this.onData?.([...v]))
       this._handleOnSuccess()
     } catch (e) {
-      this.log(`connect sequence failed: ${e instanceof Error ? e.message : String(e)}`)
+      this.log(`connect sequence failed: ${errText(e)}`)
       if (run === this._run) this._handleOnError()
     }
   }

@@ -3,7 +3,7 @@ import { setLocale } from '@/app/common/localization/translator'
 import type { SimToilet } from '@/platform/bluetooth/sim'
 import { BluetoothConnector } from './bluetooth_connector'
 import { BluetoothScanner } from './bluetooth_scanner'
-import { installTestWorld, uninstallTestWorld } from './ble_test_world'
+import { installTestWorld, uninstallTestWorld } from '@/test_support/ble_test_world'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -2,6 +2,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { BleDevice, Unsubscribe } from '@/platform/bluetooth'
 import { BlePreflight, K5_NAME_PREFIX } from './ble_preflight'
+import { errText } from '@/common_kit/common/utils/value_util'
 
 export class BluetoothScanner extends BlePreflight {
   protected readonly tag = 'BluetoothScanner'
@@ -39,7 +40,7 @@ export class BluetoothScanner extends BlePreflight {
     this.log('scan started')
     this._scanStarted = true
     this.ble.startScan().catch((e) => {
-      this.log(`scan failed: ${e instanceof Error ? e.message : String(e)}`)
+      this.log(`scan failed: ${errText(e)}`)
       this._handleOnError()
     })
     this._scanSub?.()

@@ -12,10 +12,6 @@ export interface LocaleParts {
   readonly countryCode: string
 }
 
-export function isLocaleName(text: string): text is LocaleName {
-  return (supportedLocaleNames as readonly string[]).includes(text)
-}
-
 /**
  * Splits a locale tag ("zh-Hant-TW", "en_GB", "iw") into language and country in canonical
  * form (deprecated subtags replaced). Returns null for text that is no locale.

@@ -1,6 +1,7 @@
 // Plays the assistant's spoken answer, one MP3 frame at a time, from memory. Silent while the app is in the
 // background; every failure is logged and swallowed.
 import { Log } from '@/common_kit/common/utils/log_util'
+import { errText } from '@/common_kit/common/utils/value_util'
 import { getAppPlatform } from '@/platform/app'
 import { getAudio, type AudioPlayer } from '@/platform/audio'
 
@@ -40,7 +41,7 @@ export class AudioPlayerService {
       const data = bytes instanceof Uint8Array ? bytes.slice() : Uint8Array.from(bytes)
       await this._audioPlayer.playBytes(data, 'audio/mp3')
     } catch (e) {
-      Log.e(`AudioPlayer Error: ${e instanceof Error ? e.message : String(e)}`)
+      Log.e(`AudioPlayer Error: ${errText(e)}`)
     }
   }
 
@@ -56,7 +57,7 @@ export class AudioPlayerService {
       await this._audioPlayer.stop()
       await this._audioPlayer.release()
     } catch (e) {
-      Log.e(`音频资源释放错误: ${e instanceof Error ? e.message : String(e)}`)
+      Log.e(`音频资源释放错误: ${errText(e)}`)
     }
     for (const off of this._unsubscribe) off()
     this._unsubscribe = []

@@ -1,5 +1,6 @@
 // Cuts the assistant's answer stream into frames: int32 BE type, int32 BE length, payload.
 // Pure and synchronous so it runs the same inside the worker, in unit tests and in the bench.
+import { errText } from '@/common_kit/common/utils/value_util'
 
 export const FRAME_TEXT = 1000
 export const FRAME_AUDIO = 1001
@@ -19,9 +20,6 @@ export type ParsedMessage =
   /** The stream cannot go on (a frame header makes no sense); the request ends as broken. */
   | { type: 'broken'; content: string }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 export class FrameParser {
   // Bytes live in buf[start, end); consumed frames only move `start`, so nothing is copied per frame.
@@ -57,7 +55,7 @@ export class FrameParser {
       this._append(chunk)
       this._drain(out)
     } catch (e) {
-      out.push({ type: 'log', content: `数据处理错误: ${errorText(e)}` })
+      out.push({ type: 'log', content: `数据处理错误: ${errText(e)}` })
     }
     return out
   }
@@ -125,7 +123,7 @@ export class FrameParser {
       if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not a JSON object')
       return { type: 'text', content: (value as Record<string, unknown>).response }
     } catch (e) {
-      return { type: 'log', content: `JSON解析错误: ${errorText(e)}` }
+      return { type: 'log', content: `JSON解析错误: ${errText(e)}` }
     }
   }
 }

@@ -5,7 +5,7 @@ import { tr } from '@/app/common/localization/translator'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { CommonColors } from '@/common_kit/config/common_colors'
 import { px } from '@/common_kit/widgets/base/screen_util'
-import { isJsonMap } from '@/app/generated/json/base/json_convert'
+import { isMap } from '@/common_kit/common/utils/value_util'
 import { UpdateDialog } from '@/module_update/update_dialog'
 import { UpdateService } from '@/module_update/update_service'
 import { updateJsonConvert, VersionModel } from '@/module_update/version_model'
@@ -31,7 +31,7 @@ export class AppUpdateService {
 
   private static async _check(showTips: boolean): Promise<void> {
     const answer = await AppApi.getVersionInfo({ type: '0' })
-    const map = isJsonMap(answer) ? answer : {}
+    const map = isMap(answer) ? answer : {}
     const updateType = updateJsonConvert.convert(map.update_type, 'int')
     if (!showTips && updateType === 2) return
     const versionNo = updateJsonConvert.convert(map.version_no, 'String')

@@ -9,9 +9,7 @@ import { tr } from '@/app/common/localization/translator'
 import { HealthDataModel } from '@/app/model/health_data_model'
 import { HealthPlanModel } from '@/app/model/health_plan_model'
 import { UserModel } from '@/app/model/user_model'
-import { LoginPageRoute } from '@/app/pages/account/routes'
-import { HomeLogic } from '@/app/pages/home/home_logic'
-import { MainPageRoute } from '@/app/pages/main/routes'
+import { LoginPageRoute, backToShell } from '@/app/routers/app_routes'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
@@ -101,7 +99,7 @@ export class UserService {
 
       JpushMgr.instance.setUserAlias(app.userInfo.value.userId)
       CommonHelper.showToast(tr('login_success'))
-      UserService._openShell()
+      backToShell()
       return true
     } catch (e) {
       Log.w(`Sign-in not completed: ${errText(e)}`)
@@ -122,15 +120,6 @@ export class UserService {
     push.deleteUserAlias()
     CommonHelper.showToast(tr('logout'))
     Nav.replaceAll(LoginPageRoute).catch((e: unknown) => Log.e(`Opening the login page failed: ${errText(e)}`))
-  }
-
-  /** Back to the shell on the stack when there is one, else a new shell alone. */
-  private static _openShell(): void {
-    if (Get.isRegistered(HomeLogic)) {
-      Nav.backUntil((route) => route === '/' || route === '/MainPage')
-    } else {
-      Nav.replaceAll(MainPageRoute).catch((e: unknown) => Log.e(`Opening the shell failed: ${errText(e)}`))
-    }
   }
 
   private static _forgetSignIn(): void {

@@ -2,8 +2,8 @@
 // stop it; starting again replaces the running poll and its callback.
 import { HealthApi } from '@/app/api/health_api'
 import { ProcessStatus } from '@/app/model/process_status'
-import { TestProgressHandler } from '@/app/widgets/progress/test_progress_handler'
 import { Log } from '@/common_kit/common/utils/log_util'
+import { stageRecorder } from './stage_recorder'
 
 export const PROCESS_POLL_MS = 3000
 
@@ -70,7 +70,7 @@ export class ProcessSseHandler {
   static convertTestStatus(testId: string, word: string): ProcessStatus | undefined {
     const hit = WORDS.get(word)
     if (!hit) return undefined
-    if (hit.stage) TestProgressHandler.updateProgress(testId, hit.stage)
+    if (hit.stage) stageRecorder.record(testId, hit.stage)
     return hit.status
   }
 

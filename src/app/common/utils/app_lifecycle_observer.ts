@@ -58,9 +58,3 @@ let _instance: AppLifecycleObserver | null = null
 export function appLifecycleObserver(): AppLifecycleObserver {
   return (_instance ??= new AppLifecycleObserver())
 }
-
-/** Forgets the instance; for tests. */
-export function resetAppLifecycleObserverForTests(): void {
-  _instance?.unregister()
-  _instance = null
-}

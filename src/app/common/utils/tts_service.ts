@@ -1,5 +1,6 @@
 // The ECG test's voice prompts: recorded files played one at a time, silent while the app is in the background.
 import { Log } from '@/common_kit/common/utils/log_util'
+import { errText } from '@/common_kit/common/utils/value_util'
 import { getAppPlatform } from '@/platform/app'
 import { getAudio, type AudioPlayer } from '@/platform/audio'
 
@@ -38,7 +39,7 @@ export class TtsService {
       if (generation !== this._generation || this._disposed || this.isPaused) return
       await this.player.playAsset(file)
     } catch (e) {
-      Log.e(`播放失败：${e instanceof Error ? e.message : String(e)}`)
+      Log.e(`播放失败：${errText(e)}`)
     }
   }
 

@@ -1,12 +1,12 @@
-import type { JsonMap } from './base/json_convert'
+import type { ConvertTypes, JsonMap } from './base/json_convert'
 import { readFields, writeFields, type FieldTable } from './base/json_field'
-import type {
-  HealthDataEcg,
-  HealthDataModel,
-  HealthDataStool,
-  HealthDataUrine,
-  HealthDataEntry,
-} from '@/app/model/health_data_model'
+
+// The models' own files add them to the converter's types; importing them here would close a circle.
+type HealthDataModel = ConvertTypes['HealthDataModel']
+type HealthDataEcg = ConvertTypes['HealthDataEcg']
+type HealthDataUrine = ConvertTypes['HealthDataUrine']
+type HealthDataStool = ConvertTypes['HealthDataStool']
+type HealthDataEntry = HealthDataEcg | HealthDataUrine | HealthDataStool
 
 const healthDataModelFields: FieldTable<HealthDataModel> = [
   { field: 'ecg', key: 'ecg', kind: { model: 'HealthDataEcg' } },

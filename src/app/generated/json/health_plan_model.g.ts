@@ -1,12 +1,12 @@
-import type { JsonMap } from './base/json_convert'
+import type { ConvertTypes, JsonMap } from './base/json_convert'
 import { readFields, writeFields, type FieldTable } from './base/json_field'
-import type {
-  HealthPlanModel,
-  HealthPlanWeekdayPlans,
-  HealthPlanWeekdayPlansFoods,
-  HealthPlanWeekdayPlansFoodsRecipeVos,
-  HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos,
-} from '@/app/model/health_plan_model'
+
+// The models' own files add them to the converter's types; importing them here would close a circle.
+type HealthPlanModel = ConvertTypes['HealthPlanModel']
+type HealthPlanWeekdayPlans = ConvertTypes['HealthPlanWeekdayPlans']
+type HealthPlanWeekdayPlansFoods = ConvertTypes['HealthPlanWeekdayPlansFoods']
+type HealthPlanWeekdayPlansFoodsRecipeVos = ConvertTypes['HealthPlanWeekdayPlansFoodsRecipeVos']
+type HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos = ConvertTypes['HealthPlanWeekdayPlansFoodsRecipeVosIngredientVos']
 
 const planFields: FieldTable<HealthPlanModel> = [
   { field: 'week', key: 'week', kind: { list: 'untyped' } },

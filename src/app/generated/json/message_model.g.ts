@@ -1,6 +1,8 @@
-import type { JsonMap } from './base/json_convert'
+import type { ConvertTypes, JsonMap } from './base/json_convert'
 import { readFields, writeFields, type FieldTable } from './base/json_field'
-import type { MessageModel } from '@/app/model/message_model'
+
+// The models' own files add them to the converter's types; importing them here would close a circle.
+type MessageModel = ConvertTypes['MessageModel']
 
 const messageModelFields: FieldTable<MessageModel> = [
   { field: 'id', key: 'id', kind: 'String' },

@@ -1,6 +1,8 @@
-import type { JsonMap } from './base/json_convert'
+import type { ConvertTypes, JsonMap } from './base/json_convert'
 import { readFields, writeFields, type FieldTable } from './base/json_field'
-import type { UserModel } from '@/app/model/user_model'
+
+// The models' own files add them to the converter's types; importing them here would close a circle.
+type UserModel = ConvertTypes['UserModel']
 
 const userModelFields: FieldTable<UserModel> = [
   { field: 'name', key: 'name', kind: 'String' },

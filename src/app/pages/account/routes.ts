@@ -1,4 +1,4 @@
 import { definePage } from '@/framework'
 
-export const LoginPageRoute = definePage('LoginPage', () => import('./login/LoginPage.vue'))
+export { LoginPageRoute } from '@/app/routers/app_routes'
 export const VerificationCodePageRoute = definePage('VerificationCodePage', () => import('./verification_code/VerificationCodePage.vue'))

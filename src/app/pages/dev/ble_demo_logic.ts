@@ -4,9 +4,9 @@ import { Controller } from '@/framework'
 import { BluetoothConnector } from '@/app/common/ble/bluetooth_connector'
 import { BluetoothScanner } from '@/app/common/ble/bluetooth_scanner'
 import { K5_NAME_PREFIX } from '@/app/common/ble/ble_preflight'
-import { K5PacketRouter } from '@/app/common/ble/k5_packet_router'
-import { WifiListFetcher } from '@/app/pages/mine/equipment/k5_config_net/wifi_list_fetcher'
-import type { WiFiNetwork } from '@/app/pages/mine/equipment/k5_config_net/wifi_network'
+import { K5Channel } from '@/app/common/ble/k5/k5_channel'
+import { fetchWifiList } from '@/app/common/ble/k5/wifi_list'
+import type { WiFiNetwork } from '@/app/common/ble/k5/wifi_network'
 import type { BleDevice } from '@/platform/bluetooth'
 
 export type LinkState = 'idle' | 'connecting' | 'ready' | 'error'
@@ -20,12 +20,7 @@ export class BleDemoLogic extends Controller {
   readonly notifications = shallowRef<number[][]>([])
   readonly networks = shallowRef<WiFiNetwork[]>([])
   readonly listError = ref('')
-  private readonly _list = new WifiListFetcher()
-  private readonly _router = new K5PacketRouter({
-    onWifiList: (b) => this._list.parseWiFiListResponse(b),
-    onWifiConfig: () => {},
-    onWifiStatus: () => {},
-  })
+  private readonly _channel = new K5Channel(() => this.connector.writeChar)
 
   override onInit(): void {
     void this.scanner.startScan(() => (this.scanError.value = true))
@@ -34,13 +29,12 @@ export class BleDemoLogic extends Controller {
   override onClose(): void {
     void this.scanner._stop()
     void this.connector._stop()
-    this._list.dispose()
+    this._channel.dispose()
   }
 
   fetchWifiList(): void {
     this.listError.value = ''
-    this._list.fetchWifiList(
-      this.connector.writeChar,
+    fetchWifiList(this._channel).then(
       (networks) => (this.networks.value = networks),
       (e) => (this.listError.value = String(e)),
     )
@@ -60,7 +54,7 @@ export class BleDemoLogic extends Controller {
       () => (this.linkState.value = 'error'),
       (bytes) => {
         this.notifications.value = [...this.notifications.value, bytes]
-        this._router._handleReceivedData(bytes)
+        this._channel.receive(bytes)
       },
       undefined,
       () => {

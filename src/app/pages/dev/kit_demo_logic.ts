@@ -7,6 +7,7 @@ import { ComPopupMenuController } from '@/common_kit/widgets/base/popup_menu'
 import type { CheckValue } from '@/common_kit/widgets/base/checkbox_paint'
 import { PagingController } from '@/common_kit/widgets/refresh/refresh_controller'
 import { PagingResponse } from '@/common_kit/widgets/refresh/refresh_state'
+import { errText } from '@/common_kit/common/utils/value_util'
 
 export interface DemoItem {
   id: number
@@ -66,7 +67,7 @@ export class KitDemoLogic extends PagingController<DemoItem> {
 
   setMode(mode: PagingMode): void {
     this.mode.value = mode
-    this.onRefreshNew().catch((err) => Log.w(`demo list: ${err instanceof Error ? err.message : String(err)}`))
+    this.onRefreshNew().catch((err) => Log.w(`demo list: ${errText(err)}`))
   }
 
   tap(): void {

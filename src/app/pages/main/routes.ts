@@ -1,3 +1,1 @@
-import { definePage } from '@/framework'
-
-export const MainPageRoute = definePage('MainPage', () => import('./MainPage.vue'))
+export { MainPageRoute } from '@/app/routers/app_routes'

@@ -15,6 +15,7 @@ import { Log } from '@/common_kit/common/utils/log_util'
 import { ComPopupMenuController } from '@/common_kit/widgets/base/popup_menu'
 import { PagingController } from '@/common_kit/widgets/refresh/refresh_controller'
 import { PagingResponse } from '@/common_kit/widgets/refresh/refresh_state'
+import { errText } from '@/common_kit/common/utils/value_util'
 import { ChatHistoryPageRoute } from './chat_history/routes'
 
 /** Farther than this from the end of the list, the jump-to-bottom arrow shows. */
@@ -108,7 +109,7 @@ export class UnityLogic extends PagingController<MessageModel> {
     try {
       this.hasSession = await this.unityService.startNewChatSession()
     } catch (e) {
-      Log.w(`UnityLogic: no conversation (${e instanceof Error ? e.message : String(e)})`)
+      Log.w(`UnityLogic: no conversation (${errText(e)})`)
       return
     }
     if (this.isClosed) return

@@ -11,7 +11,7 @@ import { errText } from '@/common_kit/common/utils/value_util'
 /** A failed upload, told apart from a failed pick or crop (which point at a refused permission). */
 export class UploadError extends Error {
   constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause))
+    super(errText(cause))
     this.name = 'UploadError'
   }
 }

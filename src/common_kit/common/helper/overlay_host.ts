@@ -2,6 +2,7 @@
 import { createApp, h, ref, type App, type Component } from 'vue'
 import { Nav, pushBackHandler, type RouteEntry } from '@/framework'
 import { Log } from '@/common_kit/common/utils/log_util'
+import { errText } from '@/common_kit/common/utils/value_util'
 
 export type OverlayKind =
   | 'loading'
@@ -148,7 +149,7 @@ export function mountOverlay(
         onClosed: destroy,
       } satisfies HostedProps & Record<string, unknown>),
   })
-  app.config.errorHandler = (err) => Log.e(`overlay ${kind} failed: ${err instanceof Error ? err.message : String(err)}`)
+  app.config.errorHandler = (err) => Log.e(`overlay ${kind} failed: ${errText(err)}`)
   if (key !== undefined) _keys.set(handle, key)
   _open.push(handle)
   app.mount(container)

@@ -1,5 +1,6 @@
 // The lenient JSON reader every layer shares; each converter gets its table of model classes handed in.
 import { Log } from '@/common_kit/common/utils/log_util'
+import { isMap } from '@/common_kit/common/utils/value_util'
 
 /** A JSON object as decoded from the server or the store. */
 export type JsonMap = Record<string, unknown>
@@ -22,12 +23,6 @@ export interface ScalarConvertTypes {
   bool: boolean
   DateTime: Date
   Map: JsonMap
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
-  const proto = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
 }
 
 /** Class name → factory, in registration order. */
@@ -206,14 +201,14 @@ export class JsonConvert<Types extends ScalarConvertTypes = ScalarConvertTypes> 
       return text === 'true'
     }
     if (type === 'Map' || type.startsWith('Map<')) {
-      if (!isJsonMap(value)) throw new TypeError(`${text} is not a ${type}`)
+      if (!isMap(value)) throw new TypeError(`${text} is not a ${type}`)
       return value
     }
     const factory = this.convertFuncMap.get(type)
     if (factory === undefined) {
       throw new Error(`${type} unimplemented,you can try running the app again`)
     }
-    if (!isJsonMap(value)) throw new TypeError(`${text} is not a Map<String, dynamic>`)
+    if (!isMap(value)) throw new TypeError(`${text} is not a Map<String, dynamic>`)
     return factory({ ...value })
   }
 }

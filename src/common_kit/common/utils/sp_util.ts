@@ -1,11 +1,11 @@
 import { createPreferences, type PreferencesBackend } from '@/platform/preferences'
 import { createSecureStorage, type SecureStorageBackend } from '@/platform/secure_storage'
 import { Log } from './log_util'
+import type { JsonMap } from './json_convert'
 import { isMap } from './value_util'
 
 /** A stored value: text, boolean, integer or list of texts. */
 export type SpValue = string | boolean | number | string[]
-export type JsonMap = Record<string, unknown>
 
 // Our own namespace in the platform store, so other writers' keys never mix with ours.
 const KEY_PREFIX = 'loravi.sp.'

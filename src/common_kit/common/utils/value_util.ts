@@ -1,8 +1,10 @@
 // Small readers for loosely typed values: server answers, stored maps and caught errors.
 
-/** A plain JSON-like object (not null, not a list). */
+/** A plain object as JSON decodes it: not null, not a list, not an instance of a class. */
 export function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false
+  const proto = Object.getPrototypeOf(v)
+  return proto === Object.prototype || proto === null
 }
 
 /** The message of a caught error, or its text form. */

@@ -3,6 +3,7 @@ import { tr, trDynamic } from '@/app/common/localization/translator'
 import type { JsonMap } from '@/app/generated/json/base/json_convert'
 import { checkTimeText } from '@/app/pages/health/health_logic'
 import { HealthType } from '@/app/widgets/health_data_widget'
+import { isMap } from '@/common_kit/common/utils/value_util'
 import { DateUtil } from '@/common_kit/common/utils/date_util'
 
 /** The plan list's kind rule: the plain words, anything else vital signs. */
@@ -75,5 +76,5 @@ export function planHeading(group: JsonMap, index: number): string {
 
 export function plansOf(group: JsonMap): JsonMap[] {
   const plans = group.plans
-  return Array.isArray(plans) ? plans.filter((p): p is JsonMap => !!p && typeof p === 'object' && !Array.isArray(p)) : []
+  return Array.isArray(plans) ? plans.filter(isMap) : []
 }

@@ -1,7 +1,8 @@
 // The chat page's figure: after its page has loaded, one event at once (after the first wait) and one every
 // 5 s, cycling through the three emotions.
 import { Log } from '@/common_kit/common/utils/log_util'
-import { type FigureMount, FigureViewState, errorText } from '@/app/widgets/figure_page'
+import { errText } from '@/common_kit/common/utils/value_util'
+import { type FigureMount, FigureViewState } from '@/app/widgets/figure_page'
 
 export const CHAT_EVENT_PERIOD_MS = 5000
 export const CHAT_MESSAGE = '打招呼'
@@ -37,7 +38,7 @@ export class AppUnityWidgetState extends FigureViewState {
     } catch (e) {
       sent = Promise.reject(e)
     }
-    sent.catch((e: unknown) => Log.e(`Figure event not delivered: ${errorText(e)}`))
+    sent.catch((e: unknown) => Log.e(`Figure event not delivered: ${errText(e)}`))
   }
 
   /** The cycle stops with the wait: a reload starts it afresh rather than running a second one beside it. */

@@ -2,9 +2,9 @@
 import { DeviceApi } from '@/app/api/device_api'
 import { GlobalDialog } from '@/app/widgets/global_dialog'
 import { Log } from '@/common_kit/common/utils/log_util'
+import type { JsonMap } from '@/common_kit/common/utils/json_convert'
 import { DeviceUsersLogic, recordOf } from '../equipment_user/equipment_user_logic'
 
-type JsonMap = Record<string, unknown>
 
 export class EquipmentControlLogic extends DeviceUsersLogic {
   override onInit(): void {

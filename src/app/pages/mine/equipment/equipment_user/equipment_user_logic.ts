@@ -8,11 +8,11 @@ import { HealthLogic } from '@/app/pages/health/health_logic'
 import { CommonHelper, type OverlayHandle } from '@/common_kit/common/helper/common_helper'
 import ComButton from '@/common_kit/widgets/base/ComButton.vue'
 import { Log } from '@/common_kit/common/utils/log_util'
+import type { JsonMap } from '@/common_kit/common/utils/json_convert'
 import { EquipmentFingerprintPageRoute } from '../routes'
 import { EquipmentLogic } from '../equipment_logic'
 import { hasFingerprint } from './user_rows'
 
-type JsonMap = Record<string, unknown>
 
 export function recordOf(args: unknown): JsonMap {
   if (args && typeof args === 'object' && !Array.isArray(args)) return args as JsonMap

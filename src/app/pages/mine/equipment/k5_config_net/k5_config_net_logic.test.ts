@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get, Nav, definePage } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
-import { installTestWorld, uninstallTestWorld } from '@/app/common/ble/ble_test_world'
+import { installTestWorld, uninstallTestWorld } from '@/test_support/ble_test_world'
 import { setLocale } from '@/app/common/localization/translator'
 import { ControllableProgressBarState, registerWithHost } from '@/app/widgets/progress/controllable_progress_bar'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'

@@ -3,7 +3,12 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { Controller, Nav } from '@/framework'
 import { BluetoothConnector } from '@/app/common/ble/bluetooth_connector'
-import { K5PacketRouter } from '@/app/common/ble/k5_packet_router'
+import { K5Channel } from '@/app/common/ble/k5/k5_channel'
+import { K5_TYPE_WIFI_LIST } from '@/app/common/ble/k5/k5_frames'
+import { configureWifi } from '@/app/common/ble/k5/wifi_config'
+import { fetchWifiList } from '@/app/common/ble/k5/wifi_list'
+import type { WiFiNetwork } from '@/app/common/ble/k5/wifi_network'
+import { checkWifiStatus } from '@/app/common/ble/k5/wifi_status_query'
 import { isK5Device } from '@/app/common/app_controller'
 import { tr } from '@/app/common/localization/translator'
 import { K5_SERIAL_PREFIX, type DeviceRecord } from '@/app/model/device_record'
@@ -13,10 +18,6 @@ import {
   type ProgressBarHost,
 } from '@/app/widgets/progress/controllable_progress_bar'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { WiFiConfigManager } from './wifi_config_manager'
-import { WifiListFetcher } from './wifi_list_fetcher'
-import type { WiFiNetwork } from './wifi_network'
-import { WifiStatusFetcher } from './wifi_status_fetcher'
 
 export const ERROR_LINK = -1
 export const ERROR_LIST = -2
@@ -26,14 +27,7 @@ export class K5ConfigNetLogic extends Controller implements ProgressBarHost {
   /** 0 none, −1 the Bluetooth link failed, −2 the Wi-Fi list failed. */
   readonly errorCode: Ref<number> = ref(0)
   readonly wifiList: ShallowRef<WiFiNetwork[]> = shallowRef([])
-  readonly router = new K5PacketRouter({
-    onWifiList: (b) => this._wifiListFetcher.parseWiFiListResponse(b),
-    onWifiConfig: (b) => this._wifiConfigManager.parseConfigWiFiResponse(b),
-    onWifiStatus: (b) => this._wifiStatusFetcher.parseWiFiStatusResponse(b),
-  })
-  readonly _wifiListFetcher = new WifiListFetcher()
-  readonly _wifiConfigManager = new WiFiConfigManager()
-  readonly _wifiStatusFetcher = new WifiStatusFetcher()
+  readonly channel = new K5Channel(() => this._bluetoothConnector.writeChar)
   targetName = ''
   progressBarState: ControllableProgressBarState | undefined
   pendingProgressStart = false
@@ -46,7 +40,7 @@ export class K5ConfigNetLogic extends Controller implements ProgressBarHost {
   }
 
   get lastPacketType(): number | undefined {
-    return this.router.lastPacketType
+    return this.channel.lastPacketType
   }
 
   override onInit(): void {
@@ -58,9 +52,7 @@ export class K5ConfigNetLogic extends Controller implements ProgressBarHost {
 
   override onClose(): void {
     void this._bluetoothConnector._stop()
-    this._wifiListFetcher.dispose()
-    this._wifiConfigManager.dispose()
-    this._wifiStatusFetcher.dispose()
+    this.channel.dispose()
   }
 
   get isShowErrorWidget(): boolean {
@@ -75,7 +67,7 @@ export class K5ConfigNetLogic extends Controller implements ProgressBarHost {
     void this._bluetoothConnector.startConnect(
       this.targetName,
       () => this._handleConnectError(),
-      (bytes) => this.router._handleReceivedData(bytes),
+      (bytes) => this.channel.receive(bytes),
       () => this._restartProgressBar(),
       () => this._fetchWifiList(),
     )
@@ -100,25 +92,18 @@ export class K5ConfigNetLogic extends Controller implements ProgressBarHost {
   }
 
   _fetchWifiList(): void {
-    const onError = (e: unknown) => {
-      Log.d(`_wifiListFetcher 发生错误: ${String(e)}`)
-      this._wifiListFetcher.dispose()
-      if (!this.isClosed) this.errorCode.value = ERROR_LIST
-    }
-    try {
-      this._wifiListFetcher.fetchWifiList(
-        this._bluetoothConnector.writeChar,
-        (networks) => {
-          Log.d(`_wifiListFetcher 找到 ${networks.length} 个WiFi网络`)
-          // A network without a name (a hidden one) cannot be chosen by its name: it would be a blank row.
-          const named = networks.filter((n) => n.ssid.trim() !== '')
-          if (!this.isClosed) this.wifiList.value = [...this.wifiList.value, ...named]
-        },
-        onError,
-      )
-    } catch (e) {
-      onError(e)
-    }
+    fetchWifiList(this.channel).then(
+      (networks) => {
+        Log.d(`_fetchWifiList 找到 ${networks.length} 个WiFi网络`)
+        // A network without a name (a hidden one) cannot be chosen by its name: it would be a blank row.
+        const named = networks.filter((n) => n.ssid.trim() !== '')
+        if (!this.isClosed) this.wifiList.value = [...this.wifiList.value, ...named]
+      },
+      (e) => {
+        Log.d(`_fetchWifiList 发生错误: ${String(e)}`)
+        if (!this.isClosed) this.errorCode.value = ERROR_LIST
+      },
+    )
   }
 
   /** Retries what failed; the error is cleared first, so a retry that fails at once shows its error. */
@@ -144,48 +129,35 @@ export class K5ConfigNetLogic extends Controller implements ProgressBarHost {
 
   stopScan(): void {
     void this._bluetoothConnector.stopScan()
-    this._wifiListFetcher.dispose()
+    this.channel.cancel(K5_TYPE_WIFI_LIST)
   }
 
   /** The password never reaches a log. */
   configureNetwork(ssid: string, password: string, encryption: string, onError: (e: unknown) => void, onSuccess: () => void): void {
-    try {
-      void this._wifiConfigManager.configWifi(
-        this._bluetoothConnector.writeChar,
-        ssid,
-        password,
-        encryption,
-        (message) => {
-          Log.d(`配置成功: ${message}`)
-          onSuccess()
-        },
-        (e) => {
-          Log.d(`配置失败: ${String(e)}`)
-          onError(e)
-        },
-      )
-    } catch (e) {
-      onError(e)
-    }
+    configureWifi(this.channel, ssid, password, encryption).then(
+      (message) => {
+        Log.d(`配置成功: ${message}`)
+        onSuccess()
+      },
+      (e) => {
+        Log.d(`配置失败: ${String(e)}`)
+        onError(e)
+      },
+    )
   }
 
   checkNetworkStatus(onError: (e: unknown) => void, onSuccess: () => void): void {
     Log.d('开始发送 查询状态指令')
-    try {
-      this._wifiStatusFetcher.fetchWifiStatus(
-        (e) => {
-          Log.d(`配置失败: ${String(e)}`)
-          onError(e)
-        },
-        () => {
-          Log.d('配置成功')
-          onSuccess()
-        },
-        this._bluetoothConnector.writeChar,
-      )
-    } catch (e) {
-      onError(e)
-    }
+    checkWifiStatus(this.channel).then(
+      () => {
+        Log.d('配置成功')
+        onSuccess()
+      },
+      (e) => {
+        Log.d(`配置失败: ${String(e)}`)
+        onError(e)
+      },
+    )
   }
 }
 

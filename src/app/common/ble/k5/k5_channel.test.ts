@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BluetoothConnector } from '@/app/common/ble/bluetooth_connector'
-import { installTestWorld, uninstallTestWorld } from '@/app/common/ble/ble_test_world'
-import { K5PacketRouter } from '@/app/common/ble/k5_packet_router'
+import { installTestWorld, uninstallTestWorld } from '@/test_support/ble_test_world'
 import { setLocale } from '@/app/common/localization/translator'
 import { responseFrame, type K5Knobs, type SimNetwork } from '@/platform/bluetooth/k5_sim'
 import type { SimToilet } from '@/platform/bluetooth/sim'
-import { WIFI_LIST_FRAME, WIFI_STATUS_FRAME, computeChecksum } from './k5_frames'
-import { WiFiConfigManager, configureText } from './wifi_config_manager'
-import { WifiListFetcher, parseNetworkEntry, parseWifiListData } from './wifi_list_fetcher'
-import { WifiStatusFetcher, parseStatusData } from './wifi_status_fetcher'
+import { K5Channel } from './k5_channel'
+import { K5_TYPE_WIFI_CONFIG, K5_TYPE_WIFI_LIST, K5_TYPE_WIFI_STATUS, WIFI_LIST_FRAME, WIFI_STATUS_FRAME, buildFrame, computeChecksum, numberToBytes } from './k5_frames'
+import { configureText, configureWifi } from './wifi_config'
+import { fetchWifiList, parseNetworkEntry, parseWifiListData } from './wifi_list'
+import { checkWifiStatus, parseStatusData } from './wifi_status_query'
 
 const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0))
 const HOME: SimNetwork = { ssid: 'Home', auth: 'WIFI_AUTH_WPA2', rssi: -45, password: '12345678' }
 const GUEST: SimNetwork = { ssid: 'Guest', auth: 'WIFI_AUTH_OPEN', rssi: -70 }
+const CH = { remoteId: 'T', serviceUuid: 's', uuid: 'w' }
+/** A channel over a radio whose writes `write` answers; the test hands it the notifications. */
+const offline = (write: () => Promise<void>) => new K5Channel(() => CH, { write } as never)
 
 let logLines: string[] = []
 
@@ -31,60 +34,51 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** A connected simulated K5 with the three handlers behind one router. */
+/** A connected simulated K5 behind one channel. */
 async function linked(opts: { networks?: SimNetwork[]; k5?: K5Knobs; toilet?: Partial<SimToilet> } = {}) {
   const w = installTestWorld({
     advertisers: [{ remoteId: 'T', name: 'q4j-T1' }],
     toilets: [{ remoteId: 'T', k5: opts.k5 ?? {}, ...opts.toilet }],
     networks: opts.networks ?? [HOME, GUEST],
   })
-  const list = new WifiListFetcher()
-  const config = new WiFiConfigManager()
-  const status = new WifiStatusFetcher()
-  const router = new K5PacketRouter({
-    onWifiList: (b) => list.parseWiFiListResponse(b),
-    onWifiConfig: (b) => config.parseConfigWiFiResponse(b),
-    onWifiStatus: (b) => status.parseWiFiStatusResponse(b),
-  })
   const connector = new BluetoothConnector()
+  const channel = new K5Channel(() => connector.writeChar)
   const ready = vi.fn()
-  await connector.startConnect('T1', () => {}, (b) => router._handleReceivedData(b), undefined, ready)
+  await connector.startConnect('T1', () => {}, (b) => channel.receive(b), undefined, ready)
   await vi.advanceTimersByTimeAsync(1000)
   expect(ready).toHaveBeenCalled()
-  return { w, list, config, status, router, connector, ch: connector.writeChar, firmware: w.ble.k5('T') }
+  return { w, channel, connector, firmware: w.ble.k5('T') }
 }
 
 describe('frames', () => {
   it('the fixed frames, the configure frame and a wrapping checksum', async () => {
     expect(WIFI_LIST_FRAME).toEqual([0xef, 0x01, 0, 0, 0, 1, 0x08, 0x00, 0x03, 0x08, 0x00, 0x13])
     expect(WIFI_STATUS_FRAME).toEqual([0xef, 0x01, 0, 0, 0, 1, 0x0a, 0x00, 0x03, 0x0a, 0x00, 0x17])
-    const frame = WiFiConfigManager.buildCommand(configureText('Home', '12345678', 'wpa2'))
+    const frame = buildFrame(K5_TYPE_WIFI_CONFIG, configureText('Home', '12345678', 'wpa2'))
     expect([frame.length, frame.slice(7, 9), frame.slice(-2)]).toEqual([55, [0x00, 0x2e], [0x0f, 0x54]])
-    expect(WiFiConfigManager.buildCommand(new Array(40).fill(0x61)).slice(7, 9)).toEqual([0x00, 0x2b])
+    expect(buildFrame(K5_TYPE_WIFI_CONFIG, new Array(40).fill(0x61)).slice(7, 9)).toEqual([0x00, 0x2b])
     expect(computeChecksum(new Array(300).fill(0xff))).toEqual([0x2a, 0xd4]) // 76500 mod 65536
-    expect(WiFiConfigManager._numberToBytes(1, 4)).toEqual([0, 0, 0, 1])
+    expect(numberToBytes(1, 4)).toEqual([0, 0, 0, 1])
 
-    const { config, ch, w } = await linked()
-    void config.configWifi(ch, 'Home', '12345678', 'wpa2', () => {}, () => {})
+    const { channel, w } = await linked()
+    void configureWifi(channel, 'Home', '12345678', 'wpa2')
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.ble.events('T').filter((e) => e.event === 'write').map((e) => e.bytes!.length)).toEqual([20, 20, 15])
   })
 
   it('routing by the last frame start', () => {
     const seen: string[] = []
-    const r = new K5PacketRouter({
-      onWifiList: (b) => seen.push(`list ${b.length}`),
-      onWifiConfig: (b) => seen.push(`config ${b.length}`),
-      onWifiStatus: (b) => seen.push(`status ${b.length}`),
-    })
-    r._handleReceivedData([0x41, 0x42])
+    const r = offline(async () => {})
+    const names: Record<number, string> = { [K5_TYPE_WIFI_LIST]: 'list', [K5_TYPE_WIFI_CONFIG]: 'config', [K5_TYPE_WIFI_STATUS]: 'status' }
+    vi.spyOn(r, 'deliver').mockImplementation((type, b) => void seen.push(`${names[type]} ${b.length}`))
+    r.receive([0x41, 0x42])
     expect(logLines.some((l) => l.startsWith('warn'))).toBe(true)
-    r._handleReceivedData([])
-    r._handleReceivedData(responseFrame(0x09, 0, []).slice(0, 7))
-    r._handleReceivedData([0xef, 0x01, 0, 0, 0, 1]) // six bytes: a continuation
-    r._handleReceivedData(responseFrame(0x0b, 0, [1]))
-    r._handleReceivedData([1, 2, 3])
-    r._handleReceivedData(responseFrame(0x0a, 0, []))
+    r.receive([])
+    r.receive(responseFrame(0x09, 0, []).slice(0, 7))
+    r.receive([0xef, 0x01, 0, 0, 0, 1]) // six bytes: a continuation
+    r.receive(responseFrame(0x0b, 0, [1]))
+    r.receive([1, 2, 3])
+    r.receive(responseFrame(0x0a, 0, []))
     expect(seen).toEqual(['config 7', 'config 6', 'status 12'])
     expect(logLines.some((l) => l.includes('_dispatchByPacketSig 收到未知包标识: 0x0b'))).toBe(true)
     expect(r.lastPacketType).toBe(0x0a)
@@ -93,11 +87,11 @@ describe('frames', () => {
 
 describe('Wi-Fi list', () => {
   function fetcher() {
-    const f = new WifiListFetcher({ write: async () => {} } as never)
+    const c = offline(async () => {})
     const ok = vi.fn()
     const err = vi.fn()
-    f.fetchWifiList({ remoteId: 'T', serviceUuid: 's', uuid: 'w' }, ok, err)
-    return { f, ok, err }
+    fetchWifiList(c).then(ok, err)
+    return { f: { parseWiFiListResponse: (b: number[]) => c.deliver(K5_TYPE_WIFI_LIST, b) }, ok, err }
   }
   // 47 bytes: 20 + 20 + 7.
   const answer = responseFrame(0x08, 0, ascii('t=WIFI_AUTH_OPEN&q=-50&e=0&id=abcde'))
@@ -107,6 +101,7 @@ describe('Wi-Fi list', () => {
     expect(short.length).toBeLessThan(20)
     let h = fetcher()
     h.f.parseWiFiListResponse(short)
+    await vi.advanceTimersByTimeAsync(0)
     expect(h.ok).toHaveBeenCalledWith([])
 
     h = fetcher()
@@ -120,14 +115,15 @@ describe('Wi-Fi list', () => {
     h.f.parseWiFiListResponse(answer.slice(0, 20))
     h.f.parseWiFiListResponse(answer.slice(20, 40))
     h.f.parseWiFiListResponse(answer.slice(40))
+    await vi.advanceTimersByTimeAsync(0)
     expect(answer.length).toBe(47)
     expect(h.ok.mock.calls[0][0].map(String)).toEqual(['WiFiNetwork{ssid: abcde, encryption: open, signal: -50dBm (强), encrypted: false, bssid: undefined}'])
   })
 
   it('the two-network answer from the simulated toilet', async () => {
-    const { list, ch, w } = await linked()
+    const { channel, w } = await linked()
     const ok = vi.fn()
-    list.fetchWifiList(ch, ok, (e) => expect.unreachable(String(e)))
+    fetchWifiList(channel).then(ok, (e) => expect.unreachable(String(e)))
     await vi.advanceTimersByTimeAsync(3000)
     const nets = ok.mock.calls[0][0]
     expect(nets.map((n: { ssid: string; encryption: string; signal: number; encrypted: boolean }) => [n.ssid, n.encryption, n.signal, n.encrypted]))
@@ -169,15 +165,15 @@ describe('Wi-Fi list', () => {
   })
 
   it('names beyond ASCII survive; a write acknowledged at 10 s times out at 70 s', async () => {
-    const { list, ch } = await linked({ networks: [{ ssid: 'Café', auth: 'WIFI_AUTH_WPA2', rssi: -40 }, { ssid: '我的家', auth: 'WIFI_AUTH_WPA2', rssi: -41 }] })
+    const { channel } = await linked({ networks: [{ ssid: 'Café', auth: 'WIFI_AUTH_WPA2', rssi: -40 }, { ssid: '我的家', auth: 'WIFI_AUTH_WPA2', rssi: -41 }] })
     const ok = vi.fn()
-    list.fetchWifiList(ch, ok, () => {})
+    fetchWifiList(channel).then(ok, () => {})
     await vi.advanceTimersByTimeAsync(3000)
     expect(ok.mock.calls[0][0].map((n: { ssid: string }) => n.ssid)).toEqual(['Café', '我的家'])
 
     const slow = await linked({ k5: { silent: [8] }, toilet: { ackDelayMs: 10_000 } })
     const err = vi.fn()
-    slow.list.fetchWifiList(slow.ch, () => {}, err)
+    fetchWifiList(slow.channel).then(() => {}, err)
     await vi.advanceTimersByTimeAsync(69_999)
     expect(err).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -191,6 +187,7 @@ describe('Wi-Fi list', () => {
     h.f.parseWiFiListResponse(answer.slice(0, 20))
     h.f.parseWiFiListResponse(answer.slice(20, 40))
     h.f.parseWiFiListResponse(answer.slice(40))
+    await vi.advanceTimersByTimeAsync(0)
     expect(h.ok).toHaveBeenCalled()
   })
 })
@@ -201,30 +198,31 @@ describe('configuration and status', () => {
     [responseFrame(0x09, 0x1a, []), 'err', '配置失败（状态码: 0x1a）'],
     [responseFrame(0x09, 0x05, []), 'err', '配置失败（状态码: 0x5）'],
     [responseFrame(0x09, 0, []).slice(0, 11), 'err', '解析失败: 响应数据过短，至少需要12字节'],
-  ])('configure reply %j', (bytes, outcome, message) => {
-    const m = new WiFiConfigManager({ write: async () => {} } as never)
+  ])('configure reply %j', async (bytes, outcome, message) => {
+    const m = offline(async () => {})
     const ok = vi.fn()
     const err = vi.fn()
-    void m.configWifi({ remoteId: 'T', serviceUuid: 's', uuid: 'w' }, 'Home', 'pw', 'wpa2', ok, err)
-    m.parseConfigWiFiResponse(bytes)
-    m.parseConfigWiFiResponse(responseFrame(0x09, 0, [])) // callbacks drop after the first outcome
+    configureWifi(m, 'Home', 'pw', 'wpa2').then(ok, err)
+    m.receive(bytes)
+    m.receive(responseFrame(0x09, 0, [])) // callbacks drop after the first outcome
+    await vi.advanceTimersByTimeAsync(0)
     expect(outcome === 'ok' ? ok.mock.calls : err.mock.calls).toEqual([[message]])
     expect((outcome === 'ok' ? err : ok).mock.calls).toHaveLength(0)
   })
 
   it('configure then status against the simulated toilet; escaped values reach it whole; no log holds the password', async () => {
     const pwd = 'x&encryption_type=open'
-    const { config, status, ch, firmware, w } = await linked({
+    const { channel, firmware, w } = await linked({
       networks: [{ ...HOME, password: pwd }, { ssid: 'My Home 我的家', auth: 'WIFI_AUTH_WPA2', rssi: -50, password: 'p+%=1' }],
     })
     const ok = vi.fn()
-    void config.configWifi(ch, 'Home', pwd, 'wpa2', ok, (e) => expect.unreachable(String(e)))
+    configureWifi(channel, 'Home', pwd, 'wpa2').then(ok, (e) => expect.unreachable(String(e)))
     await vi.advanceTimersByTimeAsync(1000)
     expect(firmware.received.at(-1)?.fields).toEqual({ ssid: 'Home', pwd, encryption_type: 'wpa2' })
     expect(ok).toHaveBeenCalledWith('配置成功（状态码: 0x00）')
 
     const joined = vi.fn()
-    status.fetchWifiStatus((e) => expect.unreachable(String(e)), joined, ch)
+    checkWifiStatus(channel).then(joined, (e) => expect.unreachable(String(e)))
     await vi.advanceTimersByTimeAsync(1000)
     expect(joined).not.toHaveBeenCalled() // "connecting" once
     await vi.advanceTimersByTimeAsync(6000)
@@ -232,7 +230,7 @@ describe('configuration and status', () => {
     expect(w.ble.events('T').filter((e) => e.event === 'write' && e.bytes![6] === 0x0a)).toHaveLength(2)
 
     const ok2 = vi.fn()
-    void config.configWifi(ch, 'My Home 我的家', 'p+%=1', 'wpa2', ok2, () => {})
+    configureWifi(channel, 'My Home 我的家', 'p+%=1', 'wpa2').then(ok2, () => {})
     await vi.advanceTimersByTimeAsync(1000)
     expect(firmware.received.at(-1)?.fields).toEqual({ ssid: 'My Home 我的家', pwd: 'p+%=1', encryption_type: 'wpa2' })
     expect(ok2).toHaveBeenCalled()
@@ -245,17 +243,17 @@ describe('configuration and status', () => {
   it('status: "None" fails at once; four "connecting" answers give four queries 5 s apart, then the time-out text', async () => {
     const none = await linked({ k5: { configFailStatus: 0, wrongPasswordStatus: 'None' } })
     const err = vi.fn()
-    void none.config.configWifi(none.ch, 'Home', 'wrong', 'wpa2', () => {}, () => {})
+    void configureWifi(none.channel, 'Home', 'wrong', 'wpa2')
     await vi.advanceTimersByTimeAsync(1000)
-    none.status.fetchWifiStatus(err, () => {}, none.ch)
+    checkWifiStatus(none.channel).then(() => {}, err)
     await vi.advanceTimersByTimeAsync(1000)
     expect(String(err.mock.calls[0]?.[0])).toMatch(/essid: None/)
 
     const c = await linked({ k5: { configFailStatus: 0, wrongPasswordStatus: 'connecting' } })
-    void c.config.configWifi(c.ch, 'Home', 'wrong', 'wpa2', () => {}, () => {})
+    void configureWifi(c.channel, 'Home', 'wrong', 'wpa2')
     await vi.advanceTimersByTimeAsync(1000)
     const err2 = vi.fn()
-    c.status.fetchWifiStatus(err2, () => {}, c.ch)
+    checkWifiStatus(c.channel).then(() => {}, err2)
     await vi.advanceTimersByTimeAsync(30_000)
     const queries = c.w.ble.events('T').filter((e) => e.event === 'write' && e.bytes![6] === 0x0a)
     expect(queries).toHaveLength(4)
@@ -268,31 +266,33 @@ describe('configuration and status', () => {
     ['an empty essid with an empty ip re-queries', 'essid=&ip=', 'requery'],
     ['an ip makes it connected whatever else', 'essid=x&ip=1.2.3.4&error=7&mode=ap', 'ok'],
     ['a percent-encoded essid None is disconnected', 'essid=%4Eone&ip=1.2.3.4', 'err'],
-  ])('%s', (_, text, outcome) => {
-    const s = new WifiStatusFetcher({ write: () => new Promise(() => {}) } as never)
+  ])('%s', async (_, text, outcome) => {
+    const s = offline(() => new Promise(() => {}))
     const ok = vi.fn()
     const err = vi.fn()
-    s.fetchWifiStatus(err, ok, { remoteId: 'T', serviceUuid: 's', uuid: 'w' })
-    s.parseWiFiStatusResponse(responseFrame(0x0a, 0, ascii(text)))
-    vi.advanceTimersByTime(2000)
+    checkWifiStatus(s).then(ok, err)
+    s.receive(responseFrame(0x0a, 0, ascii(text)))
+    await vi.advanceTimersByTimeAsync(2000)
     expect([ok.mock.calls.length, err.mock.calls.length]).toEqual(outcome === 'ok' ? [1, 0] : outcome === 'err' ? [0, 1] : [0, 0])
   })
 
-  it('an endless status answer is dropped at 2048 bytes, as the list is; an answer after a drop still counts', () => {
-    const s = new WifiStatusFetcher({ write: () => new Promise(() => {}) } as never)
-    const ok = vi.fn()
-    const err = vi.fn()
-    s.fetchWifiStatus(err, ok, { remoteId: 'T', serviceUuid: 's', uuid: 'w' })
-    // About 1 MB of 20-byte notifications, never 2 s apart; every 103rd (2060 bytes) empties the buffer.
-    for (let i = 0; i < 103 * 485; i++) s.parseWiFiStatusResponse(new Array(20).fill(0x41))
-    const held = logLines.map((l) => /缓冲 (\d+) 字节/.exec(l)?.[1]).filter((n) => n !== undefined).map(Number)
-    expect(held).toHaveLength(103 * 485)
-    expect(Math.max(...held)).toBeLessThanOrEqual(2048)
-    expect(logLines.filter((l) => l.includes('beyond 2048 bytes'))).toHaveLength(485)
-    expect([ok.mock.calls.length, err.mock.calls.length]).toEqual([0, 0])
-    s.parseWiFiStatusResponse(responseFrame(0x0a, 0, ascii('essid=Home&ip=192.168.1.9')))
-    vi.advanceTimersByTime(2000)
-    expect([ok.mock.calls.length, err.mock.calls.length]).toEqual([1, 0])
+  it('a status answer beyond 2048 bytes is dropped as a list answer is; the time-out still runs after a drop', async () => {
+    const run = () => {
+      const s = offline(async () => {})
+      const ok = vi.fn()
+      const err = vi.fn()
+      checkWifiStatus(s).then(ok, err)
+      for (let i = 0; i < 103; i++) s.deliver(K5_TYPE_WIFI_STATUS, new Array(20).fill(0x41)) // 2060 > 2048: all gone
+      return { s, ok, err }
+    }
+    const kept = run()
+    kept.s.deliver(K5_TYPE_WIFI_STATUS, responseFrame(0x0a, 0, ascii('essid=x&ip=1')))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([kept.ok.mock.calls.length, kept.err.mock.calls.length]).toEqual([1, 0])
+
+    const dropped = run()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(dropped.err.mock.calls).toEqual([['获取WiFi状态超时']])
   })
 
   it('a wrong checksum, no answer, and a late answer', async () => {
@@ -304,24 +304,26 @@ describe('configuration and status', () => {
 
     const bad = await linked({ k5: { wrongChecksum: [10] } })
     const err = vi.fn()
-    bad.status.fetchWifiStatus(err, () => {}, bad.ch)
+    checkWifiStatus(bad.channel).then(() => {}, err)
     await vi.advanceTimersByTimeAsync(3000)
     expect(String(err.mock.calls[0][0])).toMatch(/^校验和不匹配！计算值: \d+ /)
 
     const silent = await linked({ k5: { silent: [10] } })
     const err2 = vi.fn()
     const ok2 = vi.fn()
-    silent.status.fetchWifiStatus(err2, ok2, silent.ch)
+    checkWifiStatus(silent.channel).then(ok2, err2)
     await vi.advanceTimersByTimeAsync(60_100)
     expect(err2.mock.calls).toEqual([['获取WiFi状态超时']])
-    silent.status.parseWiFiStatusResponse(responseFrame(0x0a, 0, ascii('essid=x&ip=1')))
+    silent.channel.deliver(K5_TYPE_WIFI_STATUS, responseFrame(0x0a, 0, ascii('essid=x&ip=1')))
+    await vi.advanceTimersByTimeAsync(0)
     expect([ok2.mock.calls.length, err2.mock.calls.length]).toEqual([0, 1])
   })
 })
 
 describe('the simulated K5', () => {
   it('records a bad frame without answering it', async () => {
-    const { w, ch, firmware } = await linked()
+    const { w, connector, firmware } = await linked()
+    const ch = connector.writeChar
     const seen = vi.fn()
     w.ble.values(ch).listen(seen)
     seen.mockClear()
@@ -334,15 +336,15 @@ describe('the simulated K5', () => {
   })
 
   it('a stray continuation and a 0x0B frame before the answer leave the list intact; a drop on a command ends the link', async () => {
-    const { list, ch } = await linked({ k5: { strayContinuation: true, sendType0B: true } })
+    const { channel } = await linked({ k5: { strayContinuation: true, sendType0B: true } })
     const ok = vi.fn()
-    list.fetchWifiList(ch, ok, (e) => expect.unreachable(String(e)))
+    fetchWifiList(channel).then(ok, (e) => expect.unreachable(String(e)))
     await vi.advanceTimersByTimeAsync(5000)
     expect(ok.mock.calls[0][0]).toHaveLength(2)
     expect(logLines.some((l) => l.includes('收到未知包标识: 0x0b'))).toBe(true)
 
     const d = await linked({ k5: { disconnectOnCommand: 9 } })
-    void d.config.configWifi(d.ch, 'Home', '12345678', 'wpa2', () => {}, () => {})
+    configureWifi(d.channel, 'Home', '12345678', 'wpa2').catch(() => {})
     await vi.advanceTimersByTimeAsync(1000)
     expect(d.w.ble.events('T').at(-1)?.event).toBe('dropped')
   })
