@@ -221,6 +221,19 @@ export async function openRoute(page: Page, name: string, args?: unknown, how: '
   )
 }
 
+/** Opens the app, signs in through the store and waits for the shell. */
+export async function signInToShell(page: Page, dev: DevApi, locale: Locale = 'en_US'): Promise<void> {
+  await page.goto('./')
+  await signIn(page, dev, locale)
+  await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
+}
+
+/** Opens my data as a health card does. */
+export async function openMyData(page: Page, kind: 'ECG' | 'Urine' | 'Stool', label: string): Promise<void> {
+  await openRoute(page, 'HealthDataPage', { name: label, value: kind })
+  await expect(page.locator('[data-testid="health-data-page"]')).toBeVisible()
+}
+
 /** The route on top and its arguments. */
 export async function currentRoute(page: Page): Promise<{ name: string; args: unknown }> {
   return page.evaluate(() => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, openRoute, shot, type DevApi, type Locale, signIn as storeSignIn } from './fixtures'
+import { test, expect, locales, shot, type Locale, signInToShell as signIn, openMyData } from './fixtures'
 
 type Hooks = {
   SpUtil: { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
@@ -10,18 +10,6 @@ const LABELS: Record<Locale, Record<string, string>> = {
   en_US: { ECG: 'ECG', Urine: 'Urine', Stool: 'Stool' },
   zh_CN: { ECG: '心电', Urine: '尿检', Stool: '便检' },
   ar_SA: { ECG: 'تخطيط القلب', Urine: 'فحص البول', Stool: 'فحص البراز' },
-}
-
-async function signIn(page: Page, dev: DevApi, locale: Locale): Promise<void> {
-  await page.goto('./')
-  await storeSignIn(page, dev, locale)
-  await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
-}
-
-/** Opens my data as a health card does. */
-async function openMyData(page: Page, kind: 'ECG' | 'Urine' | 'Stool', label: string): Promise<void> {
-  await openRoute(page, 'HealthDataPage', { name: label, value: kind })
-  await expect(page.locator('[data-testid="health-data-page"]')).toBeVisible()
 }
 
 const route = (page: Page) => page.evaluate(() => (window as unknown as { __loravi: Hooks }).__loravi.Nav.currentRoute.value)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, locales, openRoute, pinClock, shot, type DevApi, type Locale, signIn as storeSignIn } from './fixtures'
+import { test, expect, locales, openRoute, pinClock, shot, signInToShell as signIn } from './fixtures'
 
 type Hooks = {
   SpUtil: { putString(k: string, v: string): Promise<void>; putObject(k: string, v: unknown): Promise<void>; flush(): Promise<void> }
@@ -8,11 +8,6 @@ type Hooks = {
 }
 const UR = '/apis/app.ur.loravi.api/report/v1alpha1'
 
-async function signIn(page: Page, dev: DevApi, locale: Locale = 'en_US'): Promise<void> {
-  await page.goto('./')
-  await storeSignIn(page, dev, locale)
-  await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
-}
 async function openList(page: Page, args?: unknown): Promise<void> {
   await openRoute(page, 'MineReportPage', args)
   await expect(page.locator('[data-testid="mine-report-page"]')).toBeVisible()

@@ -1,24 +1,13 @@
 // Health, results and assistant pages as a user meets them: plan tiles, the whole ECG trace, a failed kind switch,
 // lists and pictures in an answer, the banner after a slow start; screenshots in the three languages.
 import type { Page } from '@playwright/test'
-import { apiUrl, expect, locales, openRoute, shot, signIn as storeSignIn, test, type DevApi, type Locale } from './fixtures'
+import { apiUrl, expect, locales, openRoute, shot, signInToShell as signIn, openMyData, test, type Locale } from './fixtures'
 
 const K7 = 'K7A2024001'
 const UR = '/apis/app.ur.loravi.api/report/v1alpha1'
 const CD = '/apis/app.cd.loravi.api/card/v1alpha1'
 // Screens that show dates are drawn on this day.
 const NOW = new Date(2026, 11, 20, 10, 30).getTime()
-
-async function signIn(page: Page, dev: DevApi, locale: Locale = 'en_US'): Promise<void> {
-  await page.goto('./')
-  await storeSignIn(page, dev, locale)
-  await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
-}
-
-async function openMyData(page: Page, kind: 'ECG' | 'Urine' | 'Stool', label: string): Promise<void> {
-  await openRoute(page, 'HealthDataPage', { name: label, value: kind })
-  await expect(page.locator('[data-testid="health-data-page"]')).toBeVisible()
-}
 
 /** Whether a part of the screen holds a colour (the screenshot read back through a canvas). */
 async function shows(page: Page, clip: { x: number; y: number; width: number; height: number }, rgb: [number, number, number]): Promise<boolean> {

@@ -4,7 +4,6 @@
 // figures are medians, printed with their ratio to the reference. It prints; it asserts nothing.
 import { execSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -12,23 +11,13 @@ import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startServers } from './serve'
+import { freePort } from './free_port'
 
 const root = resolve('.')
 // At least 9 rounds make a median (fewer only for a quick look); 31 by default: one page load's time wanders
 // by a quarter on this machine, independently of the load beside it, so a median of 15 still moves by 0.1x.
 const rounds = Number(process.env.BENCH_RUNS ?? 31)
 const refSource = resolve(process.env.BENCH_REF ?? join(root, '..', 'shared', 'bench-ref'))
-
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer()
-    s.once('error', rej)
-    s.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => res(port))
-    })
-  })
-}
 
 const apiPort = await freePort()
 const work = mkdtempSync(join(tmpdir(), 'loravi-bench-'))

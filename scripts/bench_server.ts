@@ -2,10 +2,10 @@
 // a process of its own (the clients must not share its event loop). Prints requests/s and p99 next to the aims.
 import { spawn } from 'node:child_process'
 import { Agent, request } from 'node:http'
-import { createServer } from 'node:net'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import forge from 'node-forge'
+import { freePort } from './free_port'
 
 const CLIENTS = 50
 const WARM_MS = 1_500
@@ -13,17 +13,6 @@ const MEASURE_MS = Number(process.env.BENCH_SERVER_MS ?? 6_000)
 const AIM_RPS = 1000
 const AIM_P99_MS = 100
 const UC = '/apis/app.uc.loravi.api/auth/v1alpha1'
-
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer()
-    s.once('error', rej)
-    s.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => res(port))
-    })
-  })
-}
 
 async function waitUp(port: number): Promise<void> {
   for (let i = 0; i < 200; i++) {
