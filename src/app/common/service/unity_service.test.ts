@@ -14,6 +14,7 @@ import { createFetchTransport } from '@/common_kit/request/fetch_transport'
 import type { AudioPlayerService } from './audioplayer_service'
 import { encodeFrame, FrameParser } from './frame_parser'
 import { CHAT_PATH, REFUSAL_TEXT, UnityService, type ChatView, type ChatWorker } from './unity_service'
+import { TOKEN_KEY } from '@/app/request/session'
 
 const reports = vi.hoisted(() => ({ failedRequest: vi.fn() }))
 vi.mock('@/app/common/crash_report', async (real) => ({
@@ -162,7 +163,7 @@ describe('UnityService.postMessage', () => {
     fetchMock.mockImplementation(async () => streamed().response)
     const u = service()
     await u.postMessage({ message: 'a' }, player)
-    await SpUtil.putString('token', 'tok-1')
+    await SpUtil.putString(TOKEN_KEY, 'tok-1')
     await u.postMessage({ message: 'b' }, player)
     const [[url, first], [, second]] = fetchMock.mock.calls
     expect(url).toBe('http://api.test/apis/app.uc.loravi.api/digitalPerson/v1alpha1/chat')
@@ -173,7 +174,7 @@ describe('UnityService.postMessage', () => {
   })
 
   it.each([440, 401])('an expired token (code %s) is renewed once and the question replayed; its answer arrives', async (code) => {
-    await SpUtil.putString('token', 'old')
+    await SpUtil.putString(TOKEN_KEY, 'old')
     await SpUtil.putString('refreshToken', 'rt-old')
     const s = streamed()
     fetchMock
