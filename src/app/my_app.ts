@@ -4,15 +4,15 @@ import { Nav, installBackButton, type PageRoute } from '@/framework'
 import { appLifecycleObserver } from '@/app/common/utils/app_lifecycle_observer'
 import { LoginPageRoute } from '@/app/pages/account/routes'
 import { MainPageRoute } from '@/app/pages/main/routes'
+import { Session } from '@/app/request/session'
 import { RouteInterceptor } from '@/app/routers/route_interceptor'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { AppTheme } from '@/module_base/theme/app_theme'
 
 /** The shell when a token is stored, else the login page. */
 export function firstPage(): PageRoute {
-  return SpUtil.hasKey('token') ? MainPageRoute : LoginPageRoute
+  return Session.isSignedIn() ? MainPageRoute : LoginPageRoute
 }
 
 let _routeInterceptor: RouteInterceptor | null = null

@@ -9,6 +9,7 @@ import { HealthPlanModel } from '@/app/model/health_plan_model'
 import { HealthDataModel } from '@/app/model/health_data_model'
 import { MessageModel } from '@/app/model/message_model'
 import { AppController, isK5Device } from './app_controller'
+import { TOKEN_KEY } from '@/app/request/session'
 
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -217,7 +218,7 @@ describe('state changes', () => {
       SpUtil.putString('config', 'c'),
       SpUtil.putBool('isIntroduce', true),
       SpUtil.putString('locale', 'ar_SA'),
-      SpUtil.putString('token', 'secret'),
+      SpUtil.putString(TOKEN_KEY, 'secret'),
       SpUtil.putString('refreshToken', 'secret2'),
       SpUtil.putBool('ad_sta', false),
       SpUtil.putObject('test-process', { a: 1 }),

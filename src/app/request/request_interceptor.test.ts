@@ -11,6 +11,7 @@ import { RecordingTransport, ok, type RecordedRequest, type Reply } from '@/comm
 import { createFetchTransport } from '@/common_kit/request/fetch_transport'
 import { MAX_REPLAYS, MAX_TIMEOUT_REPLAYS, RequestInterceptor } from './request_interceptor'
 import { ServerReachability } from './server_reachability'
+import { TOKEN_KEY } from '@/app/request/session'
 
 vi.mock('@/common_kit/common/helper/common_helper', () => ({
   CommonHelper: { showToast: vi.fn(), showLoading: vi.fn(), closeAllLoading: vi.fn() },
@@ -74,7 +75,7 @@ beforeEach(async () => {
   vi.clearAllMocks()
   SpUtil.resetForTests()
   await SpUtil.init()
-  await SpUtil.putString('token', 'at1')
+  await SpUtil.putString(TOKEN_KEY, 'at1')
   await SpUtil.putString('refreshToken', 'rt1')
   server = new FakeServer()
   RequestClient.resetForTests()
@@ -100,7 +101,7 @@ describe('request stage', () => {
   })
 
   it('sends no token when none is stored', async () => {
-    await SpUtil.remove('token')
+    await SpUtil.remove(TOKEN_KEY)
     server.routes.set('/open', () => ok(1))
     await request(`${BASE}/open`, 'get', { baseUrl: '', options: new RequestOptions({ extra: { custom: true } }) })
     expect(server.transport.last.headers['Authorization']).toBeUndefined()
@@ -148,7 +149,7 @@ describe('response stage', () => {
     server.validToken = 'at2-before-refresh'
     await expect(request('/me', 'get', { data: { user_id: 3 } })).resolves.toEqual({ name: 'A' })
     expect(server.refreshCalls).toBe(1)
-    expect(SpUtil.getString('token')).toBe('at2')
+    expect(SpUtil.getString(TOKEN_KEY)).toBe('at2')
     expect(SpUtil.getString('refreshToken')).toBe('rt2')
     // The replay repeats the query.
     expect(server.transport.last.query).toEqual({ user_id: '3' })
@@ -165,14 +166,14 @@ describe('response stage', () => {
     expect(toasts()).toEqual([tr('please_login_first')])
     expect(Nav.replaceAll).toHaveBeenCalledTimes(1)
     expect(Nav.replaceAll).toHaveBeenCalledWith(LoginPageRoute)
-    await vi.waitFor(() => expect(SpUtil.hasKey('token')).toBe(false))
+    await vi.waitFor(() => expect(SpUtil.hasKey(TOKEN_KEY)).toBe(false))
     expect(SpUtil.hasKey('refreshToken')).toBe(false)
     expect(SpUtil.hasKey('userInfo')).toBe(false)
     expect(SpUtil.getString('theme')).toBe('dark')
   })
 
   it('without a stored token a refresh code fails at once, silently', async () => {
-    await SpUtil.remove('token')
+    await SpUtil.remove(TOKEN_KEY)
     await expect(request('/x')).rejects.toBe(`RequestError [bad response]: ${tr('please_login_first')}`)
     expect(server.refreshCalls).toBe(0)
     expect(toasts()).toEqual([])

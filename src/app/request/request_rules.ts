@@ -6,7 +6,6 @@ import { tr } from '@/app/common/localization/translator'
 import { LoginPageRoute } from '@/app/routers/app_routes'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import {
   ApiResponse,
   RequestClient,
@@ -19,6 +18,7 @@ import {
 import { MAX_REPLAYS, MAX_TIMEOUT_REPLAYS, REFRESH_CODES, REPLAY_COUNT_KEY } from './request_codes'
 import { RequestErrorHandle } from './request_error_handle'
 import { ServerReachability } from './server_reachability'
+import { Session } from './session'
 
 const TIMEOUT_REPLAY_KEY = 'timeoutReplayCount'
 // The user actions counted when the request first went out (replays keep it).
@@ -66,9 +66,9 @@ export class RequestRules implements Interceptor {
   private refusedToken: string | undefined
 
   onRequest(options: RequestOptions): RequestOptions {
-    const token = SpUtil.getString('token')
+    const token = Session.token()
     if (token && this.isApiAddress(options.url)) {
-      options.headers['Authorization'] = `Bearer ${token}`
+      Object.assign(options.headers, Session.headers(token))
       this.sentTokens.set(options, token)
     }
     if (options.method === 'GET') options.contentType = FORM
@@ -147,7 +147,7 @@ export class RequestRules implements Interceptor {
   }
 
   private async refreshAndReplay(options: RequestOptions): Promise<ClientResponse> {
-    const stored = SpUtil.getString('token')
+    const stored = Session.token()
     if (!stored || stored === this.refusedToken) throw pleaseLoginFirst(options)
     const sent = this.sentTokens.get(options)
     // A newer token than the one this request carried is stored already: a refresh happened meanwhile.
@@ -167,11 +167,10 @@ export class RequestRules implements Interceptor {
 
   private async refresh(token: string): Promise<RefreshOutcome> {
     // A transport failure of the refresh itself fails the waiting requests with it; no sign-out then.
-    const envelope = await AppApi.refreshToken({ refreshToken: SpUtil.getString('refreshToken') })
+    const envelope = await AppApi.refreshToken({ refreshToken: Session.refreshToken() })
     const data = (envelope?.data ?? {}) as Record<string, unknown>
     if (envelope?.code === 0 && typeof data['accessToken'] === 'string' && data['accessToken']) {
-      await SpUtil.putString('token', data['accessToken'])
-      await SpUtil.putString('refreshToken', typeof data['refreshToken'] === 'string' ? data['refreshToken'] : '')
+      await Session.storeTokens(data['accessToken'], typeof data['refreshToken'] === 'string' ? data['refreshToken'] : '')
       return 'renewed'
     }
     this.refusedToken = token

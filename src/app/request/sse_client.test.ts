@@ -8,6 +8,7 @@ import { createFetchTransport } from '@/common_kit/request/fetch_transport'
 import { RequestInterceptor } from './request_interceptor'
 import { ServerReachability } from './server_reachability'
 import { MAX_EVENT_CHARS, SseClient, type SseEvent } from './sse_client'
+import { TOKEN_KEY } from '@/app/request/session'
 
 vi.mock('@/common_kit/common/helper/common_helper', () => ({
   CommonHelper: { showToast: vi.fn(), showLoading: vi.fn(), closeAllLoading: vi.fn() },
@@ -56,7 +57,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   SpUtil.resetForTests()
   await SpUtil.init()
-  await SpUtil.putString('token', 'tok-1')
+  await SpUtil.putString(TOKEN_KEY, 'tok-1')
   await SpUtil.putString('refreshToken', 'rt-1')
   ServerReachability.resetForTests()
   vi.mocked(reportFailedRequest).mockClear()
@@ -97,7 +98,7 @@ describe('SseClient', () => {
     c.connect()
     await vi.advanceTimersByTimeAsync(0)
     expect(f.calls).toHaveLength(1)
-    await SpUtil.putString('token', 'tok-2')
+    await SpUtil.putString(TOKEN_KEY, 'tok-2')
     await vi.advanceTimersByTimeAsync(4999)
     expect(f.calls).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -134,7 +135,7 @@ describe('SseClient', () => {
     const c = new SseClient({ url: 'http://api/s', onEvent: () => {} })
     c.connect()
     await vi.advanceTimersByTimeAsync(0)
-    await vi.waitFor(() => expect(SpUtil.getString('token')).toBe(''))
+    await vi.waitFor(() => expect(SpUtil.getString(TOKEN_KEY)).toBe(''))
     await vi.advanceTimersByTimeAsync(30_000)
     expect(c.isOpen).toBe(false)
     expect(f.calls).toHaveLength(2)

@@ -2,8 +2,8 @@
 // header (never in the address), the language header, one token renewal and replay, the same failure reports.
 import { createParser, type EventSourceMessage } from 'eventsource-parser'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { RequestClient, RequestOptions, isByteStream } from '@/common_kit/request'
+import { Session } from './session'
 
 export interface SseEvent {
   /** The event's name; empty for an unnamed one. */
@@ -109,7 +109,7 @@ export class SseClient {
     }
     if (!this.open || this.abort !== abort) return
     // Signed out meanwhile (a refused renewal): the stream was the user's.
-    if (!SpUtil.getString('token')) {
+    if (!Session.token()) {
       this.close()
       return
     }

@@ -1,6 +1,4 @@
 // A handle on the chat client for browser tests of development builds; loaded only when a test asks for it.
-import { Get } from '@/framework'
-import { AppController } from '@/app/common/app_controller'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { AudioPlayerService } from './audioplayer_service'
 import { UnityService } from './unity_service'
@@ -10,7 +8,7 @@ export function createChatProbe() {
   const player = new AudioPlayerService()
   return {
     ask: (message: string) => service.postMessage({ message }, player),
-    messages: () => Get.find(AppController).unityMessageList.value.map((m) => m.toJson()),
+    messages: () => service.messages.map((m) => m.toJson()),
     stored: () => SpUtil.getObjectList('unityMessageList'),
     dispose: () => {
       service.dispose()

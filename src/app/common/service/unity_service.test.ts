@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { Get } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
-import { MessageModel } from '@/app/model/message_model'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
@@ -13,7 +13,8 @@ import { RequestClient } from '@/common_kit/request'
 import { createFetchTransport } from '@/common_kit/request/fetch_transport'
 import type { AudioPlayerService } from './audioplayer_service'
 import { encodeFrame, FrameParser } from './frame_parser'
-import { CHAT_PATH, REFUSAL_TEXT, UnityService, type ChatView, type ChatWorker } from './unity_service'
+import { CHAT_PATH, REFUSAL_TEXT, UnityService, type ChatWorker } from './unity_service'
+import { TOKEN_KEY } from '@/app/request/session'
 
 const reports = vi.hoisted(() => ({ failedRequest: vi.fn() }))
 vi.mock('@/app/common/crash_report', async (real) => ({
@@ -60,34 +61,24 @@ function streamed(status = 200) {
   }
 }
 
-class View implements ChatView {
-  added: MessageModel[] = []
-  updated: Array<[MessageModel, boolean]> = []
-  scrolls: boolean[] = []
-  addNewMsg(m: MessageModel, s = true) {
-    this.added.push(m)
-    this.scrolls.push(s)
-  }
-  updateExistMsg(m: MessageModel, s: boolean) {
-    this.updated.push([m, s])
-  }
-  updateData() {}
-}
-
 const player = { play: vi.fn(async () => {}) } as unknown as AudioPlayerService & { play: ReturnType<typeof vi.fn> }
 let app: AppController
 let toast: ReturnType<typeof vi.spyOn>
 let workers: FakeWorker[]
 let fetchMock: ReturnType<typeof vi.fn>
-let view: View | undefined
+/** Every change the client announced, as its `follow` flag (what a screen watching it would scroll by). */
+let follows: boolean[]
 
 function service(): UnityService {
   workers = []
-  return new UnityService(() => {
+  const u = new UnityService(() => {
     const w = new FakeWorker()
     workers.push(w)
     return w
   })
+  follows = []
+  watch(u.changed, (c) => void follows.push(c.follow), { flush: 'sync' })
+  return u
 }
 const envelope = (code: number, data: unknown = null) =>
   new Response(JSON.stringify({ code, msg: code === 0 ? 'success' : 'refused', data }), { headers: { 'content-type': 'application/json' } })
@@ -111,14 +102,11 @@ beforeEach(async () => {
   await RequestClient.init('http://api.test', [new RequestInterceptor()], {
     transport: createFetchTransport({ connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000, fetchImpl: fetchMock as unknown as typeof fetch }),
   })
-  view = new View()
-  UnityService.chatViewLocator = () => view
   player.play.mockClear()
 })
 
 afterEach(() => {
   vi.restoreAllMocks()
-  UnityService.chatViewLocator = () => undefined
   RequestClient.resetForTests()
   vi.useRealTimers()
   Get.reset()
@@ -138,15 +126,17 @@ describe('UnityService.postMessage', () => {
     s.write(textFrame('lo'))
     await vi.advanceTimersByTimeAsync(99)
     expect(answer().messageContent).toBe('')
-    const updatesBefore = view!.updated.length
+    const changesBefore = follows.length
     await vi.advanceTimersByTimeAsync(2)
     expect(answer().messageContent).toBe('Hello')
     expect(answer().messageStatus).toBe('processing')
-    expect(view!.updated.length).toBe(updatesBefore + 1)
+    expect(follows.slice(changesBefore)).toEqual([true])
+    expect(u.status.value).toBe('answering')
     s.end()
     await vi.advanceTimersByTimeAsync(0)
     expect(answer().messageStatus).toBe('success')
-    expect(view!.updated.at(-1)).toEqual([answer(), false])
+    expect(follows.at(-1)).toBe(false)
+    expect(u.status.value).toBe('idle')
     expect(putList).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(300)
     expect(putList).toHaveBeenCalledTimes(1)
@@ -155,14 +145,15 @@ describe('UnityService.postMessage', () => {
     expect(Object.keys(stored[0])).toHaveLength(10)
     expect(stored[0]).toMatchObject({ messageContent: 'Hello', messageStatus: 'success', isSender: false })
     expect(answer().id).toHaveLength(8)
-    expect(view!.added[0]).toBe(list()[0])
+    expect(u.messages).toEqual([answer()])
+    expect(u.messages[0]).toBe(list()[0])
   })
 
   it('goes out by the request rules: JSON body, the stored token, the language header', async () => {
     fetchMock.mockImplementation(async () => streamed().response)
     const u = service()
     await u.postMessage({ message: 'a' }, player)
-    await SpUtil.putString('token', 'tok-1')
+    await SpUtil.putString(TOKEN_KEY, 'tok-1')
     await u.postMessage({ message: 'b' }, player)
     const [[url, first], [, second]] = fetchMock.mock.calls
     expect(url).toBe('http://api.test/apis/app.uc.loravi.api/digitalPerson/v1alpha1/chat')
@@ -173,7 +164,7 @@ describe('UnityService.postMessage', () => {
   })
 
   it.each([440, 401])('an expired token (code %s) is renewed once and the question replayed; its answer arrives', async (code) => {
-    await SpUtil.putString('token', 'old')
+    await SpUtil.putString(TOKEN_KEY, 'old')
     await SpUtil.putString('refreshToken', 'rt-old')
     const s = streamed()
     fetchMock
@@ -420,9 +411,8 @@ describe('UnityService.addData and friends', () => {
     expect(list()[2].messageAudio).toBeUndefined()
   })
 
-  it('without a chat screen still changes and saves the list', async () => {
-    view = undefined
-    const u = service()
+  it('with no screen watching still changes and saves the list', async () => {
+    const u = new UnityService()
     u.addData('q', { isSender: true })
     await vi.advanceTimersByTimeAsync(300)
     expect(SpUtil.getObjectList('unityMessageList')).toHaveLength(1)
@@ -433,7 +423,8 @@ describe('UnityService.addData and friends', () => {
     u.addFaqData('a\nb', 'faq')
     u.addData('q', { isSender: true })
     await vi.advanceTimersByTimeAsync(300)
-    expect(view!.added.map((m) => m.messageType)).toEqual(['faq', 'text'])
+    expect(u.messages.map((m) => m.messageType)).toEqual(['faq', 'text'])
+    expect(follows).toEqual([true, true])
     expect(SpUtil.getObjectList('unityMessageList').map((m) => m.messageType)).toEqual(['text'])
   })
 

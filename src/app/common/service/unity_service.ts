@@ -1,6 +1,7 @@
 // Client of the assistant's chat stream: one question at a time, the answer read as framed bytes that a worker
 // cuts up, the text grown in place, the spoken answer handed to the player, the chat list saved after changes.
-import { reactive } from 'vue'
+// The chat page draws this client's `messages` and follows `changed`; the client never reaches into the page.
+import { computed, reactive, shallowReactive, shallowRef, toRaw } from 'vue'
 import { Get } from '@/framework'
 import { AppController } from '@/app/common/app_controller'
 import { reportFailedRequest } from '@/app/common/crash_report'
@@ -8,6 +9,7 @@ import { MessageModel } from '@/app/model/message_model'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
+import { errText } from '@/common_kit/common/utils/value_util'
 import { RequestClient, RequestOptions, isByteStream } from '@/common_kit/request'
 import type { AudioPlayerService } from './audioplayer_service'
 
@@ -30,11 +32,16 @@ const ANSWER_TYPE = 'application/octet-stream'
 const TOAST_REQUEST = '请求异常，请稍后再试'
 const TOAST_NETWORK = '网络异常'
 
-/** What the chat screen offers the client; the chat controller implements it. */
-export interface ChatView {
-  addNewMsg(message: MessageModel, needScrollToBottom?: boolean): void
-  updateExistMsg(message: MessageModel, needScrollToBottom: boolean): void
-  updateData(needScrollToBottom?: boolean): void
+// The answer's text is drawn once it has been quiet this long, not on every piece.
+const TEXT_QUIET_MS = 100
+const SAVE_QUIET_MS = 300
+
+/** "waiting" until the answer's first text, "answering" while it grows; the next question waits for "idle". */
+export type ChatStatus = 'idle' | 'waiting' | 'answering'
+
+/** One change of the conversation; `follow`: the list keeps to its newest message. */
+export interface ChatChange {
+  readonly follow: boolean
 }
 
 /** The part of a worker the client uses; tests hand in their own. */
@@ -67,8 +74,14 @@ interface ChatRequest {
 }
 
 export class UnityService {
-  /** Finds the chat screen when one is open; the chat controller's module sets it. */
-  static chatViewLocator: () => ChatView | undefined = () => undefined
+  /**
+   * This visit's conversation as the chat shows it: the messages added through this client (the stored chat's own
+   * reactive elements, so a growing answer redraws its bubble) and the suggested questions, which are not stored.
+   */
+  readonly messages = shallowReactive<MessageModel[]>([])
+  readonly status = computed<ChatStatus>(() => statusOf(this.messages[this.messages.length - 1]))
+  /** Set anew on every change of `messages`. */
+  readonly changed = shallowRef<ChatChange>({ follow: false })
 
   isDisposed = false
   isCancelled = false
@@ -132,7 +145,7 @@ export class UnityService {
         Log.w(`[UnityService ${this._instanceTag}] request cancelled`)
         return
       }
-      Log.e(`[UnityService ${this._instanceTag}] request failed: ${e instanceof Error ? e.message : String(e)}`)
+      Log.e(`[UnityService ${this._instanceTag}] request failed: ${errText(e)}`)
       if (!this.isDisposed && !this.isCancelled) CommonHelper.showToast(TOAST_NETWORK)
     }
   }
@@ -140,28 +153,46 @@ export class UnityService {
   addData(content: unknown, opts: AddDataOptions = {}): void {
     if (this.isDisposed || this.isCancelled) return
     const { dataType, id, isSender = false, messageStatus = 'success', messageType, needScrollToBottom = true } = opts
-    const app = Get.find(AppController)
-    const view = UnityService.chatViewLocator()
-    const list = app.unityMessageList.value
+    const list = Get.find(AppController).unityMessageList.value
     const found = id === undefined ? undefined : list.find((m) => m.id === id)
     if (!found) {
       list.push(newMessage(content, messageType ?? 'text', messageStatus, isSender, dataType, id))
-      // The list's own (reactive) element: the screen and the list share it, and its bubble redraws on changes.
-      view?.addNewMsg(list[list.length - 1], needScrollToBottom)
+      // The stored list's own (reactive) element: the conversation shares it.
+      this._show(list[list.length - 1])
     } else {
       if (content !== undefined && content !== null) found.messageContent = content
       // A late "processing" never takes a finished answer back.
       if (found.messageStatus !== 'success') found.messageStatus = messageStatus
-      view?.updateExistMsg(found, needScrollToBottom)
+      if (!this.messages.some((m) => toRaw(m) === toRaw(found))) this._show(found)
     }
     this._debouncedSave(list)
-    view?.updateData(needScrollToBottom)
+    this.changed.value = { follow: needScrollToBottom }
   }
 
   /** A message for the screen only: neither stored nor part of the history. */
   addFaqData(content: unknown, messageType: string): void {
-    const m = reactive(newMessage(content, messageType, 'success', false, undefined)) as MessageModel
-    UnityService.chatViewLocator()?.addNewMsg(m)
+    this._show(reactive(newMessage(content, messageType, 'success', false, undefined)) as MessageModel)
+    this.changed.value = { follow: true }
+  }
+
+  /** New text for a message on the screen only (the next batch of suggested questions). */
+  replaceShown(index: number, content: unknown): void {
+    const m = this.messages[index]
+    if (!m) return
+    m.messageContent = content
+    this.changed.value = { follow: false }
+  }
+
+  /** A new conversation: the screen keeps its first message (the suggestions or the report card), the store all. */
+  newConversation(): void {
+    this.messages.splice(1)
+    this.changed.value = { follow: false }
+  }
+
+  /** A picked report replaces the stored report card: the history keeps the pick, the screen keeps the card. */
+  dropStoredReportCard(): void {
+    const stored = Get.find(AppController).unityMessageList.value
+    if (stored.length > 0 && stored[stored.length - 1].messageType === 'dataSession') stored.pop()
   }
 
   async startNewChatSession(): Promise<boolean> {
@@ -172,6 +203,13 @@ export class UnityService {
   dispose(): void {
     this.isDisposed = true
     this._cancelExistingResources()
+  }
+
+  // A message already on the screen (the history may have dropped its stored twin) keeps its place.
+  private _show(message: MessageModel): void {
+    const at = this.messages.findIndex((m) => m.id === message.id)
+    if (at >= 0) this.messages[at] = message
+    else this.messages.push(message)
   }
 
   private _isCurrent(req: ChatRequest): boolean {
@@ -284,7 +322,7 @@ export class UnityService {
       case 'text':
         if (typeof m.content !== 'string') return
         this._answerText += m.content
-        this._throttledUpdate(req, () =>
+        this._debouncedTextUpdate(req, () =>
           this.addData(this._answerText, { id: req.messageId, messageStatus: 'processing' }))
         break
       case 'audio': {
@@ -311,12 +349,12 @@ export class UnityService {
     }
   }
 
-  private _throttledUpdate(req: ChatRequest, action: () => void): void {
+  private _debouncedTextUpdate(req: ChatRequest, action: () => void): void {
     if (this._textTimer) clearTimeout(this._textTimer)
     this._textTimer = setTimeout(() => {
       this._textTimer = null
       if (this._isCurrent(req)) action()
-    }, 100)
+    }, TEXT_QUIET_MS)
   }
 
   private _debouncedSave(list: readonly MessageModel[]): void {
@@ -325,12 +363,13 @@ export class UnityService {
       this._saveTimer = null
       if (this.isDisposed || this.isCancelled) return
       void SpUtil.putObjectList('unityMessageList', list.map((m) => m.toJson()))
-    }, 300)
+    }, SAVE_QUIET_MS)
   }
 }
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
+function statusOf(last: MessageModel | undefined): ChatStatus {
+  if (last?.messageStatus === 'loading') return 'waiting'
+  return last?.messageStatus === 'processing' ? 'answering' : 'idle'
 }
 
 function newMessage(content: unknown, type: string, status: string, isSender: boolean, dataType: number | undefined,

@@ -15,6 +15,7 @@ import { setPushPlatform } from '@/platform/push'
 import { PushSim } from '@/platform/push/sim'
 import { loadRsaPublicKeyPem, normalisePem } from './rsa_public_key'
 import { UserService } from './user_service'
+import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '@/app/request/session'
 
 const root = resolve(__dirname, '../../../..')
 const publicPem = readFileSync(resolve(root, 'public/assets/public_key.pem'), 'utf8')
@@ -131,7 +132,7 @@ describe('UserService.login', () => {
 
     expect(UserApi.login).toHaveBeenCalledWith(creds)
     expect(query).toHaveBeenCalledWith(1001)
-    expect(SpUtil.getString('token')).toBe('acc-1')
+    expect(SpUtil.getString(TOKEN_KEY)).toBe('acc-1')
     expect(SpUtil.getString('refreshToken')).toBe('ref-1')
     expect(SpUtil.getBool('isFirst')).toBe(true)
     expect(SpUtil.getObject('userInfo')).toMatchObject({ user_id: 1001, name: 'Lina' })
@@ -175,7 +176,7 @@ describe('UserService.login', () => {
 
     expect(query).toHaveBeenCalledTimes(queried ? 1 : 0)
     await SpUtil.flush()
-    for (const key of ['token', 'refreshToken', 'isFirst', 'userInfo']) expect(SpUtil.hasKey(key)).toBe(false)
+    for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY, 'isFirst', 'userInfo']) expect(SpUtil.hasKey(key)).toBe(false)
     expect(Nav.currentRoute.value).toBe('/VerificationCodePage')
     expect(push.alias).toBeNull()
     expect(CommonHelper.showToast).not.toHaveBeenCalled()
@@ -215,7 +216,7 @@ describe('UserService.logout', () => {
     vi.spyOn(UserApi, 'logout').mockRejectedValue(new Error('network'))
     await expect(UserService.logout()).rejects.toThrow('network')
     await SpUtil.flush()
-    expect(SpUtil.getString('token')).toBe('acc')
+    expect(SpUtil.getString(TOKEN_KEY)).toBe('acc')
     expect(SpUtil.getString('locale')).toBe('ar_SA')
     expect(Nav.currentRoute.value).toBe('/VerificationCodePage')
     expect(CommonHelper.showToast).not.toHaveBeenCalled()

@@ -9,6 +9,7 @@ import { tr } from '@/app/common/localization/translator'
 import { HealthDataModel } from '@/app/model/health_data_model'
 import { HealthPlanModel } from '@/app/model/health_plan_model'
 import { UserModel } from '@/app/model/user_model'
+import { REFRESH_TOKEN_KEY, Session, TOKEN_KEY } from '@/app/request/session'
 import { LoginPageRoute, backToShell } from '@/app/routers/app_routes'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -24,7 +25,7 @@ export interface LoginCredentials {
 }
 
 /** What a sign-in stores before it asks for the user; removed again when the sign-in does not finish. */
-export const SIGN_IN_KEYS = ['token', 'refreshToken', 'isFirst'] as const
+export const SIGN_IN_KEYS = [TOKEN_KEY, REFRESH_TOKEN_KEY, 'isFirst'] as const
 
 const PKCS1_V15_OVERHEAD = 11
 
@@ -83,8 +84,7 @@ export class UserService {
       if (typeof isFirst !== 'boolean') throw new Error('sign-in answer: "is_first" is not a boolean')
 
       tokensStored = true
-      void SpUtil.putString('token', access)
-      void SpUtil.putString('refreshToken', refresh)
+      void Session.storeTokens(access, refresh)
       void SpUtil.putBool('isFirst', isFirst)
 
       const userId = data.user_id

@@ -10,6 +10,7 @@ import { deviceLocale } from '@/platform/device_locale'
 import type { DeviceLocaleSim } from '@/platform/device_locale/sim'
 import { MineLogic } from './mine_logic'
 import { _formatPhoneNumber, _getUserDisplayName } from './mine_page'
+import { TOKEN_KEY } from '@/app/request/session'
 
 const sim = deviceLocale as DeviceLocaleSim
 const Main = definePage('MainPage', () => ({ render: () => null }))
@@ -92,7 +93,7 @@ describe('MineLogic', () => {
     const logic = Get.put(new MineLogic())
     expect(await logic.runDeletion()).toBe(false)
     expect(clear).not.toHaveBeenCalled()
-    expect(SpUtil.getString('token')).toBe('acc')
+    expect(SpUtil.getString(TOKEN_KEY)).toBe('acc')
     expect(SpUtil.getString('locale')).toBe('ar_SA')
     expect(currentLocale.value).toBe('ar_SA')
     expect(CommonHelper.showToast).not.toHaveBeenCalled()

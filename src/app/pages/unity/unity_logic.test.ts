@@ -202,7 +202,7 @@ describe('UnityLogic', () => {
     expect(logic.menuItems[0]).toBe('Voice On')
   })
 
-  it('addNewMsg puts a message whose id is already on the screen in that entry\'s place', async () => {
+  it('a message whose id is already on the screen takes that entry\'s place', async () => {
     const { logic, service } = await started()
     service.addData('', { id: 'ans1', messageStatus: 'loading' })
     // The history dropped the stored placeholder; the client's next update makes a new one with the same id.

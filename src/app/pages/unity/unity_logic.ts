@@ -1,7 +1,7 @@
 // Controller of the assistant chat page: opens a conversation, shows the first message (suggested questions or
 // the handed-over report), sends questions and report picks, pages the suggestions, runs the menu, keeps the list
 // at its newest message.
-import { ref, shallowRef, toRaw, triggerRef } from 'vue'
+import { ref, shallowRef, triggerRef, watch } from 'vue'
 import { Get, Nav } from '@/framework'
 import { UnityApi } from '@/app/api/unity_api'
 import { AppController, isK5Device } from '@/app/common/app_controller'
@@ -84,8 +84,6 @@ export class UnityLogic extends PagingController<MessageModel> {
   readonly isScrolled = ref(false)
   readonly reportType = ref(1)
   reportData: unknown = undefined
-  /** The messages of this screen; the list's rows are drawn from it. */
-  readonly messageList: MessageModel[] = []
   readonly unityService: UnityService
   hasSession = false
   /** Bumped on every redraw; the menu labels and bubbles that read plain fields follow it. */
@@ -94,10 +92,18 @@ export class UnityLogic extends PagingController<MessageModel> {
   private _timers = new Set<ReturnType<typeof setTimeout>>()
   private _frame = 0
   private _stopScroll: (() => void) | undefined
+  private readonly _stopChanges: () => void
 
   constructor(private readonly args: UnityArgs | null | undefined = undefined, service?: UnityService) {
     super()
     this.unityService = service ?? new UnityService()
+    // At once, as the change happens: the list redraws and, where the change asks, keeps to its newest message.
+    this._stopChanges = watch(this.unityService.changed, (c) => this._redraw(c.follow), { flush: 'sync' })
+  }
+
+  /** The messages of this screen (the chat client's conversation); the list's rows are drawn from it. */
+  get messageList(): MessageModel[] {
+    return this.unityService.messages
   }
 
   get _audioPlayerService(): AudioPlayerService {
@@ -154,10 +160,7 @@ export class UnityLogic extends PagingController<MessageModel> {
 
   async refreshFaq(index: number): Promise<void> {
     await this._fetchFaq()
-    const m = this.messageList[index]
-    if (!m) return
-    m.messageContent = this.faqQuestions.value.join('\n')
-    this.update()
+    this.unityService.replaceShown(index, this.faqQuestions.value.join('\n'))
   }
 
   updateNum(total: number): void {
@@ -174,8 +177,7 @@ export class UnityLogic extends PagingController<MessageModel> {
 
   /** Refuses while an answer is in progress or without a conversation; true when a question may go. */
   private _canSend(): boolean {
-    const last = this.state.dataList[this.state.dataList.length - 1]
-    if ((last && (last.messageStatus === 'loading' || last.messageStatus === 'processing')) || !this.hasSession) {
+    if (this.unityService.status.value !== 'idle' || !this.hasSession) {
       CommonHelper.showToast(tr('请等待上一次对话结束'))
       return false
     }
@@ -197,8 +199,7 @@ export class UnityLogic extends PagingController<MessageModel> {
 
   async onSelectItem(record: unknown): Promise<void> {
     if (!this._canSend()) return
-    const stored = this.appController.unityMessageList.value
-    if (stored.length > 0 && stored[stored.length - 1].messageType === 'dataSession') stored.pop()
+    this.unityService.dropStoredReportCard()
     this.unityService.addData(record, { messageType: 'selectData', dataType: this.reportType.value, isSender: true })
     const text = composeReportQuestion(this.reportType.value, record)
     await this.unityService.postMessage({ message: text }, this._audioPlayerService)
@@ -224,8 +225,7 @@ export class UnityLogic extends PagingController<MessageModel> {
   }
 
   _startNewConversation(): void {
-    this.messageList.splice(1)
-    this.update()
+    this.unityService.newConversation()
   }
 
   async updateAudioConfig(): Promise<void> {
@@ -250,26 +250,6 @@ export class UnityLogic extends PagingController<MessageModel> {
     } catch {
       // the request client showed its toast; the switch stays as it was
     }
-  }
-
-  addNewMsg(message: MessageModel, needScrollToBottom = true): void {
-    // A message already on the screen (the history may have dropped its stored twin) keeps its place.
-    const at = this.messageList.findIndex((m) => m.id === message.id)
-    if (at >= 0) this.messageList[at] = message
-    else this.messageList.push(message)
-    this._redraw(needScrollToBottom)
-  }
-
-  updateExistMsg(message: MessageModel, needScrollToBottom: boolean): void {
-    if (!this.messageList.some((m) => toRaw(m) === toRaw(message))) {
-      this.addNewMsg(message, needScrollToBottom)
-      return
-    }
-    this._redraw(needScrollToBottom)
-  }
-
-  updateData(needScrollToBottom = true): void {
-    if (needScrollToBottom) this.scrollToBottom()
   }
 
   private _redraw(needScrollToBottom: boolean): void {
@@ -328,6 +308,7 @@ export class UnityLogic extends PagingController<MessageModel> {
 
   override onClose(): void | Promise<void> {
     this._disposePlayer()
+    this._stopChanges()
     this.unityService.dispose()
     this.menuController.dispose()
     this._stopScroll?.()
@@ -337,5 +318,3 @@ export class UnityLogic extends PagingController<MessageModel> {
     return super.onClose()
   }
 }
-
-UnityService.chatViewLocator = () => (Get.isRegistered(UnityLogic) ? Get.find(UnityLogic) : undefined)

@@ -13,6 +13,7 @@ import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { hapticsSim } from '@/platform/haptics'
 import { VerificationCodeLogic, normaliseCode } from './verification_code_logic'
+import { TOKEN_KEY } from '@/app/request/session'
 
 const root = resolve(__dirname, '../../../../..')
 const publicPem = readFileSync(resolve(root, 'public/assets/public_key.pem'), 'utf8')
@@ -207,7 +208,7 @@ describe('submitting', () => {
   })
 
   it('with a token stored it changes the phone number and closes this page and the phone-change page', async () => {
-    await SpUtil.putString('token', 'acc')
+    await SpUtil.putString(TOKEN_KEY, 'acc')
     app.updateUserInfo({ user_id: 1001, mobile: '13800138000', name: 'Lina' })
     const login = vi.spyOn(UserService, 'login')
     const edit = vi.spyOn(UserApi, 'editMobile').mockResolvedValue({ user_id: 1001, mobile: '13900139000', name: 'Lina' })
@@ -225,7 +226,7 @@ describe('submitting', () => {
   })
 
   it('a refused phone change keeps the digits and the page, and does not shake', async () => {
-    await SpUtil.putString('token', 'acc')
+    await SpUtil.putString(TOKEN_KEY, 'acc')
     vi.spyOn(UserApi, 'editMobile').mockRejectedValue(new Error('The verification code is incorrect'))
     const logic = await openPage({ phone: '13900139000', code: '+86' })
     const shakes: string[] = []

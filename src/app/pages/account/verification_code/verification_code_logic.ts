@@ -6,11 +6,11 @@ import { UserApi } from '@/app/api/user_api'
 import { AppController } from '@/app/common/app_controller'
 import { tr } from '@/app/common/localization/translator'
 import { UserService } from '@/app/common/service/user_service'
+import { Session } from '@/app/request/session'
 import { isPhoneAccepted, type VerificationCodeArgs } from '@/app/pages/account/login/login_logic'
 import { VerifyCodeController } from '@/app/widgets/verify_code_controller'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { hapticsPlatform } from '@/platform/haptics'
 import { errText } from '@/common_kit/common/utils/value_util'
 import { InformationLogic } from '@/app/pages/mine/information/information_logic'
@@ -105,7 +105,7 @@ export class VerificationCodeLogic extends Controller {
   }
 
   async onSubmit(code: string): Promise<void> {
-    if (SpUtil.hasKey('token')) {
+    if (Session.isSignedIn()) {
       await this._changePhone(code)
       return
     }
