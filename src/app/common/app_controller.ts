@@ -8,18 +8,14 @@ import { UserModel } from '@/app/model/user_model'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { getNetwork, type ConnectivityKind } from '@/platform/network'
+import { DeviceStore } from './store/device_store'
 
 /** Keys that survive `clear`: device-wide choices, not the account's data. */
 export const KEYS_KEPT_BY_CLEAR: ReadonlySet<string> = new Set(['theme', 'language', 'config', 'isIntroduce'])
 
 const DEFAULT_LANGUAGE = { text: 'English', value: 'en' } as const
 
-const K5_SERIAL_PREFIX = 'q4j-toilet-device.'
-
-/** A serial that begins with "q4j-toilet-device." is a K5; any other serial, or none, a K7. */
-export function isK5Device(serial: string | null | undefined): boolean {
-  return typeof serial === 'string' && serial.startsWith(K5_SERIAL_PREFIX)
-}
+export { isK5Device } from '@/app/model/device_record'
 
 /** Only Wi-Fi and mobile data count as online; ethernet, VPN, Bluetooth and the rest do not. */
 export function isOnlineKind(kind: ConnectivityKind): boolean {
@@ -43,9 +39,8 @@ export class AppController extends Controller {
   readonly weekPlans = ref(new HealthPlanModel()) as Ref<HealthPlanModel>
   /** Index of today in the plan week; -1 when today is not in it. */
   readonly weekPlansIndex = ref(0)
-  /** Device records as the server sends them. */
-  readonly deviceList: Ref<JsonMap[]> = ref([])
-  readonly fingerprintList: Ref<JsonMap[]> = ref([])
+  /** The devices and fingerprints, one list each for every page. */
+  readonly devices = new DeviceStore(() => this.userInfo.value.userId)
   readonly statisticsReport = ref(new HealthDataModel()) as Ref<HealthDataModel>
   readonly unreadCount = ref(0)
   /** The running test (device serial, test id, kind); not observable. */
@@ -57,6 +52,15 @@ export class AppController extends Controller {
   readonly faqList: Ref<unknown[]> = ref([])
   /** 0 home, 1 health, 2 mine; not observable. */
   currentTab = 0
+
+  /** Device records as the server sends them. */
+  get deviceList(): Ref<JsonMap[]> {
+    return this.devices.list
+  }
+
+  get fingerprintList(): Ref<JsonMap[]> {
+    return this.devices.fingerprints
+  }
 
   private _stopConnectivity: (() => void) | undefined
 
@@ -83,12 +87,7 @@ export class AppController extends Controller {
     this._restore('weekPlansIndex', () => {
       this.weekPlansIndex.value = SpUtil.getInt('weekPlansIndex')
     })
-    this._restore('deviceList', () => {
-      this.deviceList.value = SpUtil.getObjectList('deviceList')
-    })
-    this._restore('fingerprintList', () => {
-      this.fingerprintList.value = SpUtil.getObjectList('fingerprintList')
-    })
+    this.devices.restore((key, apply) => this._restore(key, apply))
     this._restore('statisticsReport', () => {
       this.statisticsReport.value = HealthDataModel.fromJson(SpUtil.getObject('statisticsReport'))
     })
@@ -109,7 +108,7 @@ export class AppController extends Controller {
    * way its ref may not see. Plain fields are not observed and stay silent.
    */
   update(): void {
-    for (const value of Object.values(this)) {
+    for (const value of [...Object.values(this), ...Object.values(this.devices)]) {
       if (isRef(value)) triggerRef(value)
     }
   }

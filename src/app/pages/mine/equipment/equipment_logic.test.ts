@@ -13,8 +13,6 @@ import { EquipmentLogic, cardChipsText, cardName, cardOnlineText } from './equip
 const K5 = { device_serial: 'q4j-toilet-device.3F2A', device_name: 'q4j-toilet-device.3F2A', online: true, chips_num: 18 }
 const K7 = { device_serial: 'K7A2024001', device_name: 'Master bathroom', online: false, chips_num: 25 }
 
-let health: HealthLogic
-
 beforeEach(async () => {
   vi.useFakeTimers()
   setLocale('en_US')
@@ -24,7 +22,7 @@ beforeEach(async () => {
   Get.put(new AppController())
   const h = new HealthLogic()
   h.onInit = () => {}
-  health = Get.put(h)
+  Get.put(h)
 })
 
 afterEach(() => {
@@ -148,14 +146,15 @@ describe('card menu actions', () => {
     expect([Nav.currentRoute.value, k7['root']]).toEqual(['/EquipmentActivePage', '/EquipmentPage'])
   })
 
-  it('unbinding: the dialog stays open while the request runs and after a failure; success reloads both lists', async () => {
+  it('unbinding: the dialog stays open while the request runs and after a failure; success reloads the one list', async () => {
     vi.spyOn(DeviceApi, 'getList').mockResolvedValue([])
+    const healthList = vi.spyOn(DeviceApi, 'list').mockResolvedValue([])
     const logic = Get.put(new EquipmentLogic())
     await vi.advanceTimersByTimeAsync(0)
     let opts: ShowDialogOptions = {}
     vi.spyOn(CommonHelper, 'showDialog').mockImplementation((o) => ((opts = o ?? {}), { close() {} }) as never)
     const toast = vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
-    const devices = vi.spyOn(health, 'getDevice').mockResolvedValue()
+    const devices = vi.spyOn(Get.find(AppController).devices, 'afterChange')
     const unbind = vi.spyOn(DeviceApi, 'unbinding').mockRejectedValueOnce(new Error('refused')).mockResolvedValue(null)
     const record = { ...K7 }
     logic.onMenuSelected('Unbind Device', record)
@@ -171,6 +170,7 @@ describe('card menu actions', () => {
     expect(record).not.toHaveProperty('type') // the copy carries it
     expect(toast).toHaveBeenCalledWith('Unbound successfully')
     expect([dialog.close.mock.calls.length, devices.mock.calls.length]).toEqual([1, 1])
-    expect(DeviceApi.getList).toHaveBeenCalledTimes(2)
+    // While the device list is open, its query with the users is the one reload for every page.
+    expect([vi.mocked(DeviceApi.getList).mock.calls.length, healthList.mock.calls.length]).toEqual([2, 0])
   })
 })
