@@ -119,6 +119,23 @@ describe('EquipmentLogic.getData', () => {
     expect([list.mock.calls.length, logic.layoutStatus.value, logic.deviceList.value.length]).toEqual([4, LayoutStatus.complete, 1])
   })
 
+  it('after the first answer the views follow the one list, whoever reloads it; a closed list stops asking the users', async () => {
+    vi.spyOn(DeviceApi, 'getList').mockResolvedValueOnce([K7]).mockResolvedValueOnce([])
+    vi.spyOn(DeviceApi, 'getUsers').mockResolvedValue([])
+    const devices = Get.find(AppController).devices
+    const logic = Get.put(new EquipmentLogic())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logic.layoutStatus.value).toBe(LayoutStatus.complete)
+    await devices.afterChange() // e.g. the details page after an unbinding
+    await vi.advanceTimersByTimeAsync(0)
+    expect([logic.layoutStatus.value, logic.deviceList.value]).toEqual([LayoutStatus.empty, []])
+    Get.delete(EquipmentLogic)
+    const list = vi.spyOn(DeviceApi, 'list').mockResolvedValue([K5])
+    await devices.refresh()
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(DeviceApi.getUsers).toHaveBeenCalledTimes(1)
+  })
+
   it('an empty list shows the welcome view', async () => {
     vi.spyOn(DeviceApi, 'getList').mockResolvedValue([])
     const logic = Get.put(new EquipmentLogic())
