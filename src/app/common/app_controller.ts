@@ -9,6 +9,7 @@ import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { getNetwork, type ConnectivityKind } from '@/platform/network'
 import { DeviceStore } from './store/device_store'
+import { PlanStore } from './store/plan_store'
 
 /** Keys that survive `clear`: device-wide choices, not the account's data. */
 export const KEYS_KEPT_BY_CLEAR: ReadonlySet<string> = new Set(['theme', 'language', 'config', 'isIntroduce'])
@@ -36,9 +37,8 @@ export class AppController extends Controller {
   /** 10000: no questionnaire type chosen. */
   readonly questionTypeIndex = ref(10000)
   readonly questionType: Ref<JsonMap> = ref({})
-  readonly weekPlans = ref(new HealthPlanModel()) as Ref<HealthPlanModel>
-  /** Index of today in the plan week; -1 when today is not in it. */
-  readonly weekPlansIndex = ref(0)
+  /** The weekly plan and today's index in it. */
+  readonly plans = new PlanStore()
   /** The devices and fingerprints, one list each for every page. */
   readonly devices = new DeviceStore(() => this.userInfo.value.userId)
   readonly statisticsReport = ref(new HealthDataModel()) as Ref<HealthDataModel>
@@ -52,6 +52,15 @@ export class AppController extends Controller {
   readonly faqList: Ref<unknown[]> = ref([])
   /** 0 home, 1 health, 2 mine; not observable. */
   currentTab = 0
+
+  get weekPlans(): Ref<HealthPlanModel> {
+    return this.plans.weekPlans
+  }
+
+  /** Index of today in the plan week; -1 when today is not in it. */
+  get weekPlansIndex(): Ref<number> {
+    return this.plans.weekPlansIndex
+  }
 
   /** Device records as the server sends them. */
   get deviceList(): Ref<JsonMap[]> {
@@ -81,13 +90,9 @@ export class AppController extends Controller {
     this._restore('userInfo', () => {
       this.userInfo.value = UserModel.fromJson(SpUtil.getObject('userInfo'))
     })
-    this._restore('weekPlans', () => {
-      this.weekPlans.value = HealthPlanModel.fromJson(SpUtil.getObject('weekPlans'))
-    })
-    this._restore('weekPlansIndex', () => {
-      this.weekPlansIndex.value = SpUtil.getInt('weekPlansIndex')
-    })
-    this.devices.restore((key, apply) => this._restore(key, apply))
+    const restore = (key: string, apply: () => void) => this._restore(key, apply)
+    this.plans.restore(restore)
+    this.devices.restore(restore)
     this._restore('statisticsReport', () => {
       this.statisticsReport.value = HealthDataModel.fromJson(SpUtil.getObject('statisticsReport'))
     })
@@ -108,7 +113,7 @@ export class AppController extends Controller {
    * way its ref may not see. Plain fields are not observed and stay silent.
    */
   update(): void {
-    for (const value of [...Object.values(this), ...Object.values(this.devices)]) {
+    for (const value of [...Object.values(this), ...Object.values(this.plans), ...Object.values(this.devices)]) {
       if (isRef(value)) triggerRef(value)
     }
   }
