@@ -190,8 +190,10 @@ describe('state changes', () => {
   it('update redraws whatever reads the controller, even without a field being replaced', async () => {
     const c = Get.put(new AppController())
     const seen: unknown[] = []
-    // The plan and the devices live in their stores; the controller's update reaches them too.
-    const read = [() => c.theme.value, () => c.unityMessageList.value.length, () => c.weekPlansIndex.value, () => c.deviceList.value.length]
+    // The user, the plan and the devices live in their stores; the controller's update reaches them too.
+    const read = [
+      () => c.theme.value, () => c.unityMessageList.value.length, () => c.userInfo.value.userId, () => c.weekPlansIndex.value, () => c.deviceList.value.length,
+    ]
     const stops = read.map((r) => watchEffect(() => seen.push(r())))
     seen.length = 0
     c.update()
@@ -199,7 +201,7 @@ describe('state changes', () => {
     stops.forEach((stop) => stop())
     c.update()
     await nextTick()
-    expect(seen).toEqual(['light', 0, 0, 0])
+    expect(seen).toEqual(['light', 0, c.userInfo.value.userId, 0, 0])
   })
 
   it('tracks and forgets the pending task', () => {

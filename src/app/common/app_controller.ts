@@ -10,6 +10,7 @@ import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { getNetwork, type ConnectivityKind } from '@/platform/network'
 import { DeviceStore } from './store/device_store'
 import { PlanStore } from './store/plan_store'
+import { UserStore } from './store/user_store'
 
 /** Keys that survive `clear`: device-wide choices, not the account's data. */
 export const KEYS_KEPT_BY_CLEAR: ReadonlySet<string> = new Set(['theme', 'language', 'config', 'isIntroduce'])
@@ -31,7 +32,8 @@ export class AppController extends Controller {
   readonly isOnline = ref(true)
   readonly theme = ref('light')
   readonly language: Ref<JsonMap> = ref({})
-  readonly userInfo = ref(new UserModel()) as Ref<UserModel>
+  /** The signed-in user. */
+  readonly user = new UserStore()
   /** The server's configuration map, kept in memory only. */
   readonly config: Ref<JsonMap> = ref({})
   /** 10000: no questionnaire type chosen. */
@@ -40,7 +42,7 @@ export class AppController extends Controller {
   /** The weekly plan and today's index in it. */
   readonly plans = new PlanStore()
   /** The devices and fingerprints, one list each for every page. */
-  readonly devices = new DeviceStore(() => this.userInfo.value.userId)
+  readonly devices = new DeviceStore(() => this.user.userInfo.value.userId)
   readonly statisticsReport = ref(new HealthDataModel()) as Ref<HealthDataModel>
   readonly unreadCount = ref(0)
   /** The running test (device serial, test id, kind); not observable. */
@@ -52,6 +54,10 @@ export class AppController extends Controller {
   readonly faqList: Ref<unknown[]> = ref([])
   /** 0 home, 1 health, 2 mine; not observable. */
   currentTab = 0
+
+  get userInfo(): Ref<UserModel> {
+    return this.user.userInfo
+  }
 
   get weekPlans(): Ref<HealthPlanModel> {
     return this.plans.weekPlans
@@ -87,10 +93,8 @@ export class AppController extends Controller {
     } else {
       this.language.value = { ...DEFAULT_LANGUAGE }
     }
-    this._restore('userInfo', () => {
-      this.userInfo.value = UserModel.fromJson(SpUtil.getObject('userInfo'))
-    })
     const restore = (key: string, apply: () => void) => this._restore(key, apply)
+    this.user.restore(restore)
     this.plans.restore(restore)
     this.devices.restore(restore)
     this._restore('statisticsReport', () => {
@@ -113,16 +117,14 @@ export class AppController extends Controller {
    * way its ref may not see. Plain fields are not observed and stay silent.
    */
   update(): void {
-    for (const value of [...Object.values(this), ...Object.values(this.plans), ...Object.values(this.devices)]) {
+    for (const value of [this, this.user, this.plans, this.devices].flatMap((holder) => Object.values(holder))) {
       if (isRef(value)) triggerRef(value)
     }
   }
 
   /** Replaces the user with the one the server sent and stores it. */
   updateUserInfo(json: JsonMap): void {
-    const user = UserModel.fromJson(json)
-    this.userInfo.value = user
-    void SpUtil.putObject('userInfo', user.toJson())
+    this.user.update(json)
   }
 
   updatePendingTaskData(task: JsonMap, status: string | undefined): void {
