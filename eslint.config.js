@@ -26,7 +26,7 @@ const contractZones = readdirSync(new URL('./src/platform', import.meta.url), { 
   }))
 
 // Inside the app, pages sit on top: what pages share never reaches up into one of them.
-const appZones = ['common/service', 'request', 'model', 'api', 'widgets'].map((dir) => ({
+const appZones = ['common/service', 'common/store', 'request', 'model', 'api', 'widgets'].map((dir) => ({
   target: `./src/app/${dir}`,
   from: './src/app/pages',
   message: `src/app/${dir}/ is below the pages: move what it needs out of the page, or have the page hand it in.`,

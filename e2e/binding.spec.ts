@@ -29,6 +29,11 @@ const k5World = (page: Page) => sim(page, 's.bluetooth.setWorld(arg)', {
   toilets: [{ remoteId: 'S7C1D' }, { remoteId: 'S3F2A' }],
 })
 const bindings = (dev: DevApi) => dev.received((r) => r.method === 'POST' && r.path === `${DEVICE}/binding`)
+// The health tab's device list and the device pages' query: [list, query].
+const deviceLists = async (dev: DevApi) => [
+  (await dev.received((r) => r.path === `${DEVICE}/list`)).length,
+  (await dev.received((r) => r.path === `${DEVICE}/query`)).length,
+]
 const puts = (dev: DevApi) => dev.received((r) => r.method === 'PUT' && r.path === DEVICE)
 
 async function toAddDevice(page: Page) {
@@ -47,9 +52,16 @@ test('a K7 by its QR code: one binding, the naming page, then its Wi-Fi set-up',
   await dev.post('/__dev/device', { device_serial: SPARE_K7, online: false })
   await signInAs(page, dev)
   await qrShows(page, ['SN://K7B2024002'])
-  await toAddDevice(page)
+  await openDeviceList(page)
+  await expect(page.getByTestId('device-card').first()).toBeVisible()
+  await expect.poll(async () => (await deviceLists(dev))[0]).toBeGreaterThan(0)
+  const [lists, queries] = await deviceLists(dev)
+  await page.locator('[data-testid="equipment-add"]').click()
+  await expect(topPage(page).locator('[data-testid="page-title"]')).toHaveText('Add Device')
   await scanK7(page)
   await expect(topPage(page).getByText('Device added successfully')).toBeVisible()
+  // One reload for every page: the device list beneath asks its query (with the users), the health tab reads the same list.
+  await expect.poll(() => deviceLists(dev)).toEqual([lists, queries + 1])
   await expect(page.locator('[data-testid="scan-device-qr"]')).toHaveCount(0)
   await page.waitForTimeout(500)
   expect((await bindings(dev)).map((r) => r.body)).toEqual([{ device_serial: SPARE_K7, user_id: 1001, type: 1 }])
@@ -61,6 +73,7 @@ test('a K7 by its QR code: one binding, the naming page, then its Wi-Fi set-up',
   await topPage(page).locator('[data-testid="name-submit"]').click()
   await expect(topPage(page).getByText('Activate Device')).toBeVisible()
   expect((await puts(dev)).map((r) => (r.body as Record<string, unknown>)['device_name'])).toEqual(['Bath'])
+  expect(await deviceLists(dev)).toEqual([lists, queries + 2])
   expect(await currentRoute(page)).toBe('/EquipmentActivePage')
   await expect.poll(() => sim(page, 'if (s.qr_scanner.open !== 0) throw new Error("camera open")').then(() => true, () => false)).toBe(true)
 })

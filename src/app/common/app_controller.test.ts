@@ -191,16 +191,18 @@ describe('state changes', () => {
   it('update redraws whatever reads the controller, even without a field being replaced', async () => {
     const c = Get.put(new AppController())
     const seen: unknown[] = []
-    const stop = watchEffect(() => seen.push([c.theme.value, c.unityMessageList.value.length]))
+    // The user, the plan and the devices live in their stores; the controller's update reaches them too.
+    const read = [
+      () => c.theme.value, () => c.unityMessageList.value.length, () => c.userInfo.value.userId, () => c.weekPlansIndex.value, () => c.deviceList.value.length,
+    ]
+    const stops = read.map((r) => watchEffect(() => seen.push(r())))
+    seen.length = 0
     c.update()
     await nextTick()
-    stop()
+    stops.forEach((stop) => stop())
     c.update()
     await nextTick()
-    expect(seen).toEqual([
-      ['light', 0],
-      ['light', 0],
-    ])
+    expect(seen).toEqual(['light', 0, c.userInfo.value.userId, 0, 0])
   })
 
   it('tracks and forgets the pending task', () => {

@@ -8,18 +8,16 @@ import { UserModel } from '@/app/model/user_model'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { getNetwork, type ConnectivityKind } from '@/platform/network'
+import { DeviceStore } from './store/device_store'
+import { PlanStore } from './store/plan_store'
+import { UserStore } from './store/user_store'
 
 /** Keys that survive `clear`: device-wide choices, not the account's data. */
 export const KEYS_KEPT_BY_CLEAR: ReadonlySet<string> = new Set(['theme', 'language', 'config', 'isIntroduce'])
 
 const DEFAULT_LANGUAGE = { text: 'English', value: 'en' } as const
 
-const K5_SERIAL_PREFIX = 'q4j-toilet-device.'
-
-/** A serial that begins with "q4j-toilet-device." is a K5; any other serial, or none, a K7. */
-export function isK5Device(serial: string | null | undefined): boolean {
-  return typeof serial === 'string' && serial.startsWith(K5_SERIAL_PREFIX)
-}
+export { isK5Device } from '@/app/model/device_record'
 
 /** Only Wi-Fi and mobile data count as online; ethernet, VPN, Bluetooth and the rest do not. */
 export function isOnlineKind(kind: ConnectivityKind): boolean {
@@ -34,18 +32,17 @@ export class AppController extends Controller {
   readonly isOnline = ref(true)
   readonly theme = ref('light')
   readonly language: Ref<JsonMap> = ref({})
-  readonly userInfo = ref(new UserModel()) as Ref<UserModel>
+  /** The signed-in user. */
+  readonly user = new UserStore()
   /** The server's configuration map, kept in memory only. */
   readonly config: Ref<JsonMap> = ref({})
   /** 10000: no questionnaire type chosen. */
   readonly questionTypeIndex = ref(10000)
   readonly questionType: Ref<JsonMap> = ref({})
-  readonly weekPlans = ref(new HealthPlanModel()) as Ref<HealthPlanModel>
-  /** Index of today in the plan week; -1 when today is not in it. */
-  readonly weekPlansIndex = ref(0)
-  /** Device records as the server sends them. */
-  readonly deviceList: Ref<JsonMap[]> = ref([])
-  readonly fingerprintList: Ref<JsonMap[]> = ref([])
+  /** The weekly plan and today's index in it. */
+  readonly plans = new PlanStore()
+  /** The devices and fingerprints, one list each for every page. */
+  readonly devices = new DeviceStore(() => this.user.userInfo.value.userId)
   readonly statisticsReport = ref(new HealthDataModel()) as Ref<HealthDataModel>
   readonly unreadCount = ref(0)
   /** The running test (device serial, test id, kind); not observable. */
@@ -57,6 +54,28 @@ export class AppController extends Controller {
   readonly faqList: Ref<unknown[]> = ref([])
   /** 0 home, 1 health, 2 mine; not observable. */
   currentTab = 0
+
+  get userInfo(): Ref<UserModel> {
+    return this.user.userInfo
+  }
+
+  get weekPlans(): Ref<HealthPlanModel> {
+    return this.plans.weekPlans
+  }
+
+  /** Index of today in the plan week; -1 when today is not in it. */
+  get weekPlansIndex(): Ref<number> {
+    return this.plans.weekPlansIndex
+  }
+
+  /** Device records as the server sends them. */
+  get deviceList(): Ref<JsonMap[]> {
+    return this.devices.list
+  }
+
+  get fingerprintList(): Ref<JsonMap[]> {
+    return this.devices.fingerprints
+  }
 
   private _stopConnectivity: (() => void) | undefined
 
@@ -74,21 +93,10 @@ export class AppController extends Controller {
     } else {
       this.language.value = { ...DEFAULT_LANGUAGE }
     }
-    this._restore('userInfo', () => {
-      this.userInfo.value = UserModel.fromJson(SpUtil.getObject('userInfo'))
-    })
-    this._restore('weekPlans', () => {
-      this.weekPlans.value = HealthPlanModel.fromJson(SpUtil.getObject('weekPlans'))
-    })
-    this._restore('weekPlansIndex', () => {
-      this.weekPlansIndex.value = SpUtil.getInt('weekPlansIndex')
-    })
-    this._restore('deviceList', () => {
-      this.deviceList.value = SpUtil.getObjectList('deviceList')
-    })
-    this._restore('fingerprintList', () => {
-      this.fingerprintList.value = SpUtil.getObjectList('fingerprintList')
-    })
+    const restore = (key: string, apply: () => void) => this._restore(key, apply)
+    this.user.restore(restore)
+    this.plans.restore(restore)
+    this.devices.restore(restore)
     this._restore('statisticsReport', () => {
       this.statisticsReport.value = HealthDataModel.fromJson(SpUtil.getObject('statisticsReport'))
     })
@@ -109,16 +117,14 @@ export class AppController extends Controller {
    * way its ref may not see. Plain fields are not observed and stay silent.
    */
   update(): void {
-    for (const value of Object.values(this)) {
+    for (const value of [this, this.user, this.plans, this.devices].flatMap((holder) => Object.values(holder))) {
       if (isRef(value)) triggerRef(value)
     }
   }
 
   /** Replaces the user with the one the server sent and stores it. */
   updateUserInfo(json: JsonMap): void {
-    const user = UserModel.fromJson(json)
-    this.userInfo.value = user
-    void SpUtil.putObject('userInfo', user.toJson())
+    this.user.update(json)
   }
 
   updatePendingTaskData(task: JsonMap, status: string | undefined): void {

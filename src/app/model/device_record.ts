@@ -1,10 +1,13 @@
 // A toilet as the server describes it: a loose map passed between the device pages by reference.
 // Pages that add keys for a request ("type", "device_name") send a copy, never the shared map.
-import { isK5Device } from '@/app/common/app_controller'
-
 export type DeviceRecord = Record<string, unknown>
 
 export const K5_SERIAL_PREFIX = 'q4j-toilet-device.'
+
+/** A serial that begins with "q4j-toilet-device." is a K5; any other serial, or none, a K7. */
+export function isK5Device(serial: string | null | undefined): boolean {
+  return typeof serial === 'string' && serial.startsWith(K5_SERIAL_PREFIX)
+}
 
 export function deviceSerialOf(record: DeviceRecord): string {
   const s = record['device_serial']

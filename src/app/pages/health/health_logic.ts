@@ -3,8 +3,6 @@
 import { ref } from 'vue'
 import { differenceInCalendarDays } from 'date-fns'
 import { Controller, Get, Nav } from '@/framework'
-import { DeviceApi } from '@/app/api/device_api'
-import { FingerprintApi } from '@/app/api/fingerprint_api'
 import { HealthApi } from '@/app/api/health_api'
 import { AppController, isK5Device } from '@/app/common/app_controller'
 import { captureException } from '@/app/common/crash_report'
@@ -14,7 +12,6 @@ import { ProcessSseHandler } from '@/app/common/sse/process_sse_handler'
 import type { JsonMap } from '@/app/generated/json/base/json_convert'
 import type { ProcessStatus } from '@/app/model/process_status'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { checkIsIpad } from './health_checks'
 import { AddDevicePageRoute } from '@/app/pages/mine/equipment/routes'
 import { HealthDataPageRoute, HealthInspectionPageRoute, TestProcessPageRoute } from './routes'
@@ -89,23 +86,14 @@ export class HealthLogic extends Controller {
     this._stopSseMonit()
   }
 
-  private get _userId(): number {
-    return this.appController.userInfo.value.userId
-  }
-
+  /** The shared device list reloaded; then the fingerprints when there are devices. */
   async getDevice(): Promise<void> {
-    const list = await DeviceApi.list({ user_id: this._userId })
-    const devices = Array.isArray(list) ? list : []
-    this.appController.deviceList.value = devices
-    await SpUtil.putObjectList('deviceList', devices)
+    const devices = await this.appController.devices.refresh()
     if (devices.length > 0) this.getFingerprint().catch(reportFailure('Loading the fingerprints'))
   }
 
-  async getFingerprint(): Promise<void> {
-    const list = await FingerprintApi.list({ user_id: this._userId })
-    const prints = Array.isArray(list) ? list : []
-    this.appController.fingerprintList.value = prints
-    await SpUtil.putObjectList('fingerprintList', prints)
+  getFingerprint(): Promise<void> {
+    return this.appController.devices.refreshFingerprints()
   }
 
   getHealthData(): void {

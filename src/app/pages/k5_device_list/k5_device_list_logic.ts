@@ -6,8 +6,6 @@ import { AppController } from '@/app/common/app_controller'
 import { BluetoothScanner } from '@/app/common/ble/bluetooth_scanner'
 import { tr } from '@/app/common/localization/translator'
 import { K5_SERIAL_PREFIX } from '@/app/model/device_record'
-import { HealthLogic } from '@/app/pages/health/health_logic'
-import { EquipmentLogic } from '@/app/pages/mine/equipment/equipment_logic'
 import { EquipmentSuccessPageRoute } from '@/app/pages/mine/equipment/routes'
 import { Log } from '@/common_kit/common/utils/log_util'
 import type { BleDevice } from '@/platform/bluetooth'
@@ -123,8 +121,7 @@ export class K5DeviceListLogic extends Controller {
       throw e
     }
     this.update(serial, { isAdded: true, isLoading: false })
-    if (Get.isRegistered(HealthLogic)) Get.find(HealthLogic).getDevice().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
-    if (Get.isRegistered(EquipmentLogic)) void Get.find(EquipmentLogic).getData()
+    this.appController.devices.afterChange().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
     void Nav.replace(EquipmentSuccessPageRoute, binding)
   }
 }

@@ -3,8 +3,6 @@ import { Controller, Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
 import { AppController } from '@/app/common/app_controller'
 import { captureException } from '@/app/common/crash_report'
-import { HealthLogic } from '@/app/pages/health/health_logic'
-import { EquipmentLogic } from '@/app/pages/mine/equipment/equipment_logic'
 import { EquipmentSuccessPageRoute } from '@/app/pages/mine/equipment/routes'
 import { Log } from '@/common_kit/common/utils/log_util'
 import type { Capture, Unsubscribe } from '@/platform/qr_scanner'
@@ -39,8 +37,7 @@ export class ScannerLogic extends Controller {
       const text = String(capture.barcodes[0]?.displayValue ?? '')
       const binding = { device_serial: serialFromQr(text), user_id: this.appController.userInfo.value.userId, type: 1 }
       await DeviceApi.binding(binding)
-      if (Get.isRegistered(HealthLogic)) Get.find(HealthLogic).getDevice().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
-      if (Get.isRegistered(EquipmentLogic)) void Get.find(EquipmentLogic).getData()
+      this.appController.devices.afterChange().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
       void Nav.replace(EquipmentSuccessPageRoute, binding)
     } catch (e) {
       // Only the scanner itself closes: the user may have left it for the add-device page meanwhile.

@@ -1,6 +1,6 @@
 // The test start: the user's toilets for one test kind, the refusals, and the start request that hands
 // the new test to the progress page.
-import { h, ref, type Ref } from 'vue'
+import { computed, h, ref, type ComputedRef } from 'vue'
 import { Controller, Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
 import { ReportApi } from '@/app/api/report_api'
@@ -49,8 +49,11 @@ export function statusText(status: unknown): string {
 
 export class HealthInspectionLogic extends Controller {
   readonly appController = Get.find(AppController)
-  readonly deviceList: Ref<JsonMap[]> = ref([])
   readonly layoutStatus = ref(LayoutStatus.loading)
+  /** The app's device list, shown once this page's own query has answered. */
+  readonly deviceList: ComputedRef<JsonMap[]> = computed(() =>
+    this.layoutStatus.value === LayoutStatus.complete ? this.appController.devices.list.value.filter(isMap) : [],
+  )
   readonly checkType = ref('')
   /** A start request is on its way: further taps are ignored, so one tap starts one test. */
   readonly starting = ref(false)
@@ -74,9 +77,8 @@ export class HealthInspectionLogic extends Controller {
   }
 
   async getData(): Promise<void> {
-    const list = await DeviceApi.getList({ user_id: this._userId })
+    await this.appController.devices.refresh('query')
     if (this.isClosed) return
-    this.deviceList.value = Array.isArray(list) ? list.filter(isMap) : []
     this.layoutStatus.value = LayoutStatus.complete
   }
 

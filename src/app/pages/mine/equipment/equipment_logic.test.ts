@@ -13,8 +13,6 @@ import { EquipmentLogic, cardChipsText, cardName, cardOnlineText } from './equip
 const K5 = { device_serial: 'q4j-toilet-device.3F2A', device_name: 'q4j-toilet-device.3F2A', online: true, chips_num: 18 }
 const K7 = { device_serial: 'K7A2024001', device_name: 'Master bathroom', online: false, chips_num: 25 }
 
-let health: HealthLogic
-
 beforeEach(async () => {
   vi.useFakeTimers()
   setLocale('en_US')
@@ -24,7 +22,7 @@ beforeEach(async () => {
   Get.put(new AppController())
   const h = new HealthLogic()
   h.onInit = () => {}
-  health = Get.put(h)
+  Get.put(h)
 })
 
 afterEach(() => {
@@ -121,6 +119,23 @@ describe('EquipmentLogic.getData', () => {
     expect([list.mock.calls.length, logic.layoutStatus.value, logic.deviceList.value.length]).toEqual([4, LayoutStatus.complete, 1])
   })
 
+  it('after the first answer the views follow the one list, whoever reloads it; a closed list stops asking the users', async () => {
+    vi.spyOn(DeviceApi, 'getList').mockResolvedValueOnce([K7]).mockResolvedValueOnce([])
+    vi.spyOn(DeviceApi, 'getUsers').mockResolvedValue([])
+    const devices = Get.find(AppController).devices
+    const logic = Get.put(new EquipmentLogic())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logic.layoutStatus.value).toBe(LayoutStatus.complete)
+    await devices.afterChange() // e.g. the details page after an unbinding
+    await vi.advanceTimersByTimeAsync(0)
+    expect([logic.layoutStatus.value, logic.deviceList.value]).toEqual([LayoutStatus.empty, []])
+    Get.delete(EquipmentLogic)
+    const list = vi.spyOn(DeviceApi, 'list').mockResolvedValue([K5])
+    await devices.refresh()
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(DeviceApi.getUsers).toHaveBeenCalledTimes(1)
+  })
+
   it('an empty list shows the welcome view', async () => {
     vi.spyOn(DeviceApi, 'getList').mockResolvedValue([])
     const logic = Get.put(new EquipmentLogic())
@@ -148,14 +163,15 @@ describe('card menu actions', () => {
     expect([Nav.currentRoute.value, k7['root']]).toEqual(['/EquipmentActivePage', '/EquipmentPage'])
   })
 
-  it('unbinding: the dialog stays open while the request runs and after a failure; success reloads both lists', async () => {
+  it('unbinding: the dialog stays open while the request runs and after a failure; success reloads the one list', async () => {
     vi.spyOn(DeviceApi, 'getList').mockResolvedValue([])
+    const healthList = vi.spyOn(DeviceApi, 'list').mockResolvedValue([])
     const logic = Get.put(new EquipmentLogic())
     await vi.advanceTimersByTimeAsync(0)
     let opts: ShowDialogOptions = {}
     vi.spyOn(CommonHelper, 'showDialog').mockImplementation((o) => ((opts = o ?? {}), { close() {} }) as never)
     const toast = vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
-    const devices = vi.spyOn(health, 'getDevice').mockResolvedValue()
+    const devices = vi.spyOn(Get.find(AppController).devices, 'afterChange')
     const unbind = vi.spyOn(DeviceApi, 'unbinding').mockRejectedValueOnce(new Error('refused')).mockResolvedValue(null)
     const record = { ...K7 }
     logic.onMenuSelected('Unbind Device', record)
@@ -171,6 +187,7 @@ describe('card menu actions', () => {
     expect(record).not.toHaveProperty('type') // the copy carries it
     expect(toast).toHaveBeenCalledWith('Unbound successfully')
     expect([dialog.close.mock.calls.length, devices.mock.calls.length]).toEqual([1, 1])
-    expect(DeviceApi.getList).toHaveBeenCalledTimes(2)
+    // While the device list is open, its query with the users is the one reload for every page.
+    expect([vi.mocked(DeviceApi.getList).mock.calls.length, healthList.mock.calls.length]).toEqual([2, 0])
   })
 })

@@ -1,10 +1,10 @@
 // The device list: the signed-in user's toilets with their users, and the card menus' actions.
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref, type WatchStopHandle } from 'vue'
 import { Controller, Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
 import { AppController, isK5Device } from '@/app/common/app_controller'
 import { tr } from '@/app/common/localization/translator'
-import { deviceSerialOf, isK5Record, withoutK5Prefix, type DeviceRecord } from '@/app/model/device_record'
+import { isK5Record, withoutK5Prefix, type DeviceRecord } from '@/app/model/device_record'
 import { HealthLogic } from '@/app/pages/health/health_logic'
 import { ServerReachability } from '@/app/request/server_reachability'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
@@ -49,15 +49,33 @@ export function cardChipsText(record: DeviceRecord): string {
 export class EquipmentLogic extends Controller {
   readonly appController = Get.find(AppController)
   readonly healthLogic = Get.find(HealthLogic)
-  readonly deviceList: Ref<DeviceRecord[]> = ref([])
   readonly layoutStatus = ref(LayoutStatus.loading)
+  /** While the list is open, every reload of the devices brings their users too. */
+  private readonly _releaseUsers = this.appController.devices.showUsers()
+
+  /** The app's one device list, with each device's users. */
+  get deviceList(): Ref<DeviceRecord[]> {
+    return this.appController.devices.list
+  }
+
+  private _stopFollowing: WatchStopHandle | undefined
 
   override onInit(): void {
+    // After the first answer the views follow the list, whichever page reloaded it.
+    this._stopFollowing = watch(
+      () => this.deviceList.value.length,
+      (length) => {
+        if (this.layoutStatus.value === LayoutStatus.complete || this.layoutStatus.value === LayoutStatus.empty) {
+          this.layoutStatus.value = length > 0 ? LayoutStatus.complete : LayoutStatus.empty
+        }
+      },
+    )
     void this.getData()
   }
 
-  private get _userId(): number {
-    return this.appController.userInfo.value.userId
+  override onClose(): void {
+    this._stopFollowing?.()
+    this._releaseUsers()
   }
 
   get k5MenuItems(): string[] {
@@ -80,8 +98,7 @@ export class EquipmentLogic extends Controller {
   async getData(): Promise<void> {
     let list: DeviceRecord[]
     try {
-      const answer = await DeviceApi.getList({ user_id: this._userId })
-      list = Array.isArray(answer) ? (answer as DeviceRecord[]) : []
+      list = await this.appController.devices.refresh()
     } catch (e) {
       Log.w(`Loading the device list failed: ${String(e)}`)
       if (!this.isClosed && this.layoutStatus.value === LayoutStatus.loading) {
@@ -90,20 +107,8 @@ export class EquipmentLogic extends Controller {
       return
     }
     if (this.isClosed) return
-    this.deviceList.value = list
     this.layoutStatus.value = list.length > 0 ? LayoutStatus.complete : LayoutStatus.empty
-    if (list.length === 0) return
-    try {
-      const withUsers = await Promise.all(
-        list.map(async (record) => {
-          const users = await DeviceApi.getUsers({ user_id: this._userId, device_serial: deviceSerialOf(record) })
-          return { ...record, users }
-        }),
-      )
-      if (!this.isClosed) this.deviceList.value = withUsers
-    } catch (e) {
-      Log.w(`Loading the device users failed: ${String(e)}`)
-    }
+    await this.appController.devices.usersLoaded()
   }
 
   /** The retry of the no-network and error views: the loading view again, then a reload. */
@@ -162,8 +167,7 @@ export class EquipmentLogic extends Controller {
     }
     CommonHelper.showToast(tr('unbind_success'))
     dialog.close()
-    void this.getData()
-    this.healthLogic.getDevice().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
+    this.appController.devices.afterChange().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
   }
 
   toAddDevicePage(): void {

@@ -2,12 +2,11 @@
 import { ref, type Ref } from 'vue'
 import { Controller, Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
+import { AppController } from '@/app/common/app_controller'
 import { tr, type TextKey } from '@/app/common/localization/translator'
 import type { DeviceRecord } from '@/app/model/device_record'
-import { HealthLogic } from '@/app/pages/health/health_logic'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { EquipmentLogic } from '../equipment_logic'
 import { K5ConfigNetLogic } from '../k5_config_net/k5_config_net_logic'
 
 export const STEP_FORM = 0
@@ -72,10 +71,7 @@ export class K5ConnectLogic extends Controller {
         if (this.isClosed) return
         this.step.value = STEP_SUCCESS
         DeviceApi.update({ ...this.args, wlan_name: this.wifiName }).catch((e) => Log.w(`Storing the Wi-Fi name failed: ${String(e)}`))
-        if (Get.isRegistered(EquipmentLogic)) Get.find(EquipmentLogic).onInit()
-        if (Get.isRegistered(HealthLogic)) {
-          Get.find(HealthLogic).getDevice().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
-        }
+        Get.find(AppController).devices.afterChange().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
       },
     )
   }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
+import { AppController } from '@/app/common/app_controller'
+import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { setPermissionsPlatform } from '@/platform/permissions'
 import { PermissionsSim } from '@/platform/permissions/sim'
@@ -53,6 +55,15 @@ describe('_getWifiInfo', () => {
 })
 
 describe('attempts', () => {
+  let reloads: ReturnType<typeof vi.fn>
+  beforeEach(async () => {
+    SpUtil.resetForTests()
+    await SpUtil.init()
+    const app = Get.put(new AppController())
+    reloads = vi.fn().mockResolvedValue(undefined)
+    app.devices.afterChange = reloads as never
+  })
+
   function harness() {
     const pending: Array<{ resolve: (v: boolean) => void; signal: AbortSignal; password: string }> = []
     const connect = vi.fn((_b: string, password: string, _s: string, signal?: AbortSignal) =>
@@ -88,10 +99,11 @@ describe('attempts', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(update).toHaveBeenCalledWith({ device_serial: 'K7A2024001', root: '/EquipmentPage', wlan_name: 'Home' })
     await vi.advanceTimersByTimeAsync(SUCCESS_DELAY_MS - 1)
-    expect(s._currentStep.value).toBe(K7Step.connecting)
+    expect([s._currentStep.value, reloads.mock.calls.length]).toEqual([K7Step.connecting, 0])
     await vi.advanceTimersByTimeAsync(1)
     await run
-    expect(s._currentStep.value).toBe(K7Step.success)
+    // The success view comes with one reload of the devices for every page.
+    expect([s._currentStep.value, reloads.mock.calls.length]).toEqual([K7Step.success, 1])
   })
 
   it('failure shows the failure view; retry starts a new attempt', async () => {
@@ -120,7 +132,7 @@ describe('attempts', () => {
     pending[1].resolve(true)
     await vi.advanceTimersByTimeAsync(SUCCESS_DELAY_MS)
     expect(update).toHaveBeenCalledTimes(1)
-    expect(s._currentStep.value).toBe(K7Step.success)
+    expect([s._currentStep.value, reloads.mock.calls.length]).toEqual([K7Step.success, 1])
   })
 
   it('back during the 25 s wait and closing the page both keep the success view from appearing', async () => {

@@ -2,15 +2,14 @@
 import { ref } from 'vue'
 import { Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
+import { AppController } from '@/app/common/app_controller'
 import { WifiFrequencyPlugin } from '@/app/channel/wifi_frequency_plugin'
 import { tr } from '@/app/common/localization/translator'
 import { EspService } from '@/app/common/service/esp_service'
-import { HealthLogic } from '@/app/pages/health/health_logic'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { PermissionUtil } from '@/common_kit/common/utils/permission_util'
 import { getWifiInfo } from '@/platform/wifi'
-import { EquipmentLogic } from '../equipment_logic'
 
 /** Time between the toilet's answer and the success view: it joins the network and reports to the server meanwhile. */
 export const SUCCESS_DELAY_MS = 25_000
@@ -102,8 +101,7 @@ export class K7ConnectState {
     )
     await this.wait(SUCCESS_DELAY_MS)
     if (!this.isCurrent(attempt) || this._currentStep.value !== K7Step.connecting) return
-    if (Get.isRegistered(EquipmentLogic)) Get.find(EquipmentLogic).onInit()
-    if (Get.isRegistered(HealthLogic)) Get.find(HealthLogic).getDevice().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
+    Get.find(AppController).devices.afterChange().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
     this._currentStep.value = K7Step.success
   }
 

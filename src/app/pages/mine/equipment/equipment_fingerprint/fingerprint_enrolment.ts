@@ -3,9 +3,9 @@ import { ref } from 'vue'
 import { Get } from '@/framework'
 import { seg } from '@/app/api/api_base'
 import { FingerprintApi } from '@/app/api/fingerprint_api'
+import { AppController } from '@/app/common/app_controller'
 import { captureException } from '@/app/common/crash_report'
 import type { TextKey } from '@/app/common/localization/translator'
-import { HealthLogic } from '@/app/pages/health/health_logic'
 import { SseClient, type SseEvent } from '@/app/request/sse_client'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { LayoutStatus } from '@/common_kit/widgets/base/layout_status'
@@ -49,7 +49,7 @@ export function defaultEnrolmentDeps(): EnrolmentDeps {
     },
     afterEnrolled() {
       if (Get.isRegistered(EquipmentUserLogic)) Get.find(EquipmentUserLogic).getData().catch(quiet('Reloading the users'))
-      if (Get.isRegistered(HealthLogic)) Get.find(HealthLogic).getFingerprint().catch(quiet('Reloading the fingerprints'))
+      Get.find(AppController).devices.refreshFingerprints().catch(quiet('Reloading the fingerprints'))
     },
     report: (e) => captureException(e),
   }

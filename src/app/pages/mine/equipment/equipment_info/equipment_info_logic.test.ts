@@ -6,21 +6,21 @@ import { setLocale } from '@/app/common/localization/translator'
 import { HealthLogic } from '@/app/pages/health/health_logic'
 import { CommonHelper } from '@/common_kit/common/helper/common_helper'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
-import { EquipmentLogic } from '../equipment_logic'
 import { EquipmentInfoLogic, cleanTimeValue } from './equipment_info_logic'
 
-let health: HealthLogic
+let reloads: ReturnType<typeof vi.fn>
 
 beforeEach(async () => {
   setLocale('en_US')
   SpUtil.resetForTests()
   await SpUtil.init()
   await SpUtil.putObject('userInfo', { user_id: 1001 })
-  Get.put(new AppController())
+  const app = Get.put(new AppController())
   const h = new HealthLogic()
   h.onInit = () => {}
-  health = Get.put(h)
-  vi.spyOn(health, 'getDevice').mockResolvedValue()
+  Get.put(h)
+  reloads = vi.fn().mockResolvedValue(undefined)
+  app.devices.afterChange = reloads as never
   vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
 })
 
@@ -65,10 +65,8 @@ describe('details texts (Asia/Shanghai)', () => {
 describe('details actions', () => {
   const K7 = { device_serial: 'K7A2024001', device_name: 'Master bathroom', clean_time: '0230' }
 
-  it('rename: a copy goes out; the record and both lists follow; an empty field sends the current name', async () => {
+  it('rename: a copy goes out; the record and the device list follow; an empty field sends the current name', async () => {
     const record = { ...K7 }
-    const list = Get.put(new EquipmentLogic())
-    const reload = vi.spyOn(list, 'onInit').mockImplementation(() => {})
     const update = vi.spyOn(DeviceApi, 'update').mockResolvedValue(null)
     const l = info(record)
     const dialog = { close: vi.fn() }
@@ -79,7 +77,7 @@ describe('details actions', () => {
     expect(update).toHaveBeenLastCalledWith({ ...K7, device_name: 'Loo' })
     expect(update.mock.calls[1][0]).not.toBe(record)
     expect(record.device_name).toBe('Loo')
-    expect([reload.mock.calls.length, vi.mocked(health.getDevice).mock.calls.length, dialog.close.mock.calls.length]).toEqual([2, 2, 2])
+    expect([reloads.mock.calls.length, dialog.close.mock.calls.length]).toEqual([2, 2])
     expect(CommonHelper.showToast).toHaveBeenLastCalledWith('Modified successfully')
   })
 
@@ -95,7 +93,7 @@ describe('details actions', () => {
     await l.saveCleanTime(new Date(2024, 0, 1, 9, 5))
     await l.confirmUnbinding(dialog as never)
     expect(record).toEqual(K7)
-    expect([dialog.close.mock.calls.length, vi.mocked(health.getDevice).mock.calls.length]).toEqual([0, 0])
+    expect([dialog.close.mock.calls.length, reloads.mock.calls.length]).toEqual([0, 0])
     expect(CommonHelper.showToast).not.toHaveBeenCalled()
   })
 
@@ -112,6 +110,6 @@ describe('details actions', () => {
     await l.confirmUnbinding(dialog as never)
     expect(unbind).toHaveBeenCalledWith({ ...record, type: 1 })
     expect(record).not.toHaveProperty('type')
-    expect([dialog.close.mock.calls.length, vi.mocked(health.getDevice).mock.calls.length]).toEqual([1, 1])
+    expect([dialog.close.mock.calls.length, reloads.mock.calls.length]).toEqual([1, 1])
   })
 })

@@ -2,14 +2,13 @@
 import { ref, type Ref } from 'vue'
 import { Controller, Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
-import { isK5Device as isK5Serial } from '@/app/common/app_controller'
+import { AppController, isK5Device as isK5Serial } from '@/app/common/app_controller'
 import { tr } from '@/app/common/localization/translator'
 import { deviceSerialOf, withoutK5Prefix, type DeviceRecord } from '@/app/model/device_record'
 import { HealthLogic } from '@/app/pages/health/health_logic'
 import { CommonHelper, type OverlayHandle } from '@/common_kit/common/helper/common_helper'
 import { DateUtil } from '@/common_kit/common/utils/date_util'
 import { Log } from '@/common_kit/common/utils/log_util'
-import { EquipmentLogic } from '../equipment_logic'
 
 const NONE = '--'
 
@@ -143,15 +142,11 @@ export class EquipmentInfoLogic extends Controller {
       return
     }
     CommonHelper.showToast(tr('unbind_success'))
-    this.healthLogic.getDevice().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
-    if (Get.isRegistered(EquipmentLogic)) Get.find(EquipmentLogic).onInit()
+    this._reloadLists()
     dialog.close()
   }
 
   private _reloadLists(): void {
-    if (Get.isRegistered(EquipmentLogic)) Get.find(EquipmentLogic).onInit()
-    if (Get.isRegistered(HealthLogic)) {
-      Get.find(HealthLogic).getDevice().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
-    }
+    Get.find(AppController).devices.afterChange().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
   }
 }

@@ -8,11 +8,15 @@ import { EquipmentLogic } from '../equipment_logic'
 import { EquipmentActivePageRoute, K5ConfigNetPageRoute } from '../routes'
 import { EquipmentSuccessLogic } from './equipment_success_logic'
 
+let reloads: ReturnType<typeof vi.fn>
+
 beforeEach(async () => {
   SpUtil.resetForTests()
   await SpUtil.init()
   await SpUtil.putObject('userInfo', { user_id: 1001 })
-  Get.put(new AppController())
+  const app = Get.put(new AppController())
+  reloads = vi.fn().mockResolvedValue(undefined)
+  app.devices.afterChange = reloads as never
   vi.spyOn(Nav, 'replace').mockResolvedValue(undefined)
   vi.spyOn(Nav, 'back').mockReturnValue(true)
 })
@@ -27,13 +31,11 @@ function withDeviceList(list: Array<Record<string, unknown>>) {
   const health = new HealthLogic()
   health.onInit = () => {}
   Get.put(health)
-  vi.spyOn(health, 'getDevice').mockResolvedValue()
   const eq = new EquipmentLogic()
   eq.onInit = () => {}
   Get.put(eq)
   eq.deviceList.value = list
-  vi.spyOn(eq, 'getData').mockResolvedValue()
-  return { health, eq }
+  return { eq }
 }
 
 describe('EquipmentSuccessLogic.onSubmit', () => {
@@ -44,18 +46,19 @@ describe('EquipmentSuccessLogic.onSubmit', () => {
     expect(logic.getDeviceDefaultName()).toBe('7C1D')
     await logic.onSubmit()
     expect(update).toHaveBeenCalledWith({ device_serial: 'q4j-toilet-device.7C1D', user_id: 1001, type: 1, device_name: 'q4j-toilet-device.7C1D' })
+    expect(reloads).toHaveBeenCalledTimes(1)
     expect(Nav.replace).toHaveBeenCalledWith(K5ConfigNetPageRoute, args)
     expect(args).toHaveProperty('device_name', 'q4j-toilet-device.7C1D')
   })
 
   it('a K7 goes on to its activation; with the device list open and the toilet online, the page closes instead', async () => {
     vi.spyOn(DeviceApi, 'update').mockResolvedValue(null)
-    const { health, eq } = withDeviceList([{ device_serial: 'K7B2024002', online: false }])
+    const { eq } = withDeviceList([{ device_serial: 'K7B2024002', online: false }])
     const k7 = naming({ device_serial: 'K7B2024002', user_id: 1001, type: 1 })
     k7.nameController.value = 'Bath'
     await k7.onSubmit()
     expect(Nav.replace).toHaveBeenCalledWith(EquipmentActivePageRoute, expect.objectContaining({ device_name: 'Bath' }))
-    expect([eq.getData, health.getDevice].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1])
+    expect(reloads).toHaveBeenCalledTimes(1)
     Get.delete(EquipmentSuccessLogic)
     eq.deviceList.value = [{ device_serial: 'K7B2024002', online: true }]
     const again = naming({ device_serial: 'K7B2024002', user_id: 1001, type: 1 })
@@ -70,8 +73,8 @@ describe('EquipmentSuccessLogic.onSubmit', () => {
     logic.nextStep()
     logic.nameController.value = 'Bath'
     await expect(logic.onSubmit()).rejects.toThrow('offline')
-    const { health } = withDeviceList([])
-    vi.mocked(health.getDevice).mockRejectedValueOnce(new Error('reload failed'))
+    withDeviceList([])
+    reloads.mockRejectedValueOnce(new Error('reload failed'))
     update.mockResolvedValue(null)
     await expect(logic.onSubmit()).rejects.toThrow('reload failed')
     expect([logic.step.value, logic.nameController.value]).toEqual([1, 'Bath'])

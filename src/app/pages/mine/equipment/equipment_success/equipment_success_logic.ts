@@ -2,9 +2,9 @@
 import { ref } from 'vue'
 import { Controller, Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
+import { AppController } from '@/app/common/app_controller'
 import { tr } from '@/app/common/localization/translator'
 import { K5_SERIAL_PREFIX } from '@/app/model/device_record'
-import { HealthLogic } from '@/app/pages/health/health_logic'
 import { Log } from '@/common_kit/common/utils/log_util'
 import { EquipmentLogic } from '../equipment_logic'
 import { EquipmentActivePageRoute, K5ConfigNetPageRoute } from '../routes'
@@ -86,8 +86,7 @@ export class EquipmentSuccessLogic extends Controller {
   async onSubmit(): Promise<void> {
     const name = this.nameController.value || this.serial
     await DeviceApi.update({ ...this.arguments, device_name: name })
-    if (Get.isRegistered(EquipmentLogic)) void Get.find(EquipmentLogic).getData()
-    if (Get.isRegistered(HealthLogic)) await Get.find(HealthLogic).getDevice()
+    await Get.find(AppController).devices.afterChange()
     if (this._getDeviceOnlineStatus()) {
       Nav.back()
       return

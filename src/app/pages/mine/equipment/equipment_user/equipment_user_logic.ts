@@ -4,13 +4,11 @@ import { Controller, Get, Nav } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
 import { AppController } from '@/app/common/app_controller'
 import { tr } from '@/app/common/localization/translator'
-import { HealthLogic } from '@/app/pages/health/health_logic'
 import { CommonHelper, type OverlayHandle } from '@/common_kit/common/helper/common_helper'
 import ComButton from '@/common_kit/widgets/base/ComButton.vue'
 import { Log } from '@/common_kit/common/utils/log_util'
 import type { JsonMap } from '@/common_kit/common/utils/json_convert'
 import { EquipmentFingerprintPageRoute } from '../routes'
-import { EquipmentLogic } from '../equipment_logic'
 import { hasFingerprint } from './user_rows'
 
 
@@ -79,8 +77,7 @@ export class EquipmentUserLogic extends DeviceUsersLogic {
 
   async onDeleteUser(userId: unknown): Promise<void> {
     await DeviceApi.unbinding({ device_serial: this.serial, user_id: userId, type: 1 })
-    if (Get.isRegistered(EquipmentLogic)) Get.find(EquipmentLogic).onInit()
-    if (Get.isRegistered(HealthLogic)) Get.find(HealthLogic).getDevice().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
+    this.appController.devices.afterChange().catch((e) => Log.w(`Reloading the devices failed: ${String(e)}`))
     await this.getData()
     CommonHelper.showToast(tr('delete_success'))
   }

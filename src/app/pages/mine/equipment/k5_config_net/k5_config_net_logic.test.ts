@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Get, Nav, definePage } from '@/framework'
 import { DeviceApi } from '@/app/api/device_api'
+import { AppController } from '@/app/common/app_controller'
+import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { installTestWorld, uninstallTestWorld } from '@/test_support/ble_test_world'
 import { setLocale } from '@/app/common/localization/translator'
 import { ControllableProgressBarState, registerWithHost } from '@/app/widgets/progress/controllable_progress_bar'
@@ -154,6 +156,10 @@ describe('K5ConnectLogic', () => {
     const w = world({ toilets: [{ remoteId: 'T', k5: opts.k5 ?? {} }] })
     vi.spyOn(CommonHelper, 'showToast').mockImplementation(() => {})
     const update = vi.spyOn(DeviceApi, 'update').mockResolvedValue(null)
+    SpUtil.resetForTests()
+    await SpUtil.init()
+    const reloads = vi.fn().mockResolvedValue(undefined)
+    Get.put(new AppController()).devices.afterChange = reloads
     Nav.start(Page('MainPage'))
     Nav.push(Page('EquipmentPage'))
     const args: Record<string, unknown> = { device_serial: 'q4j-toilet-device.3F2A', ...(opts.root ? { root: opts.root } : {}) }
@@ -165,11 +171,11 @@ describe('K5ConnectLogic', () => {
     Nav.push(Page('K5ConnectPage'), args)
     const page = Get.put(new K5ConnectLogic(args))
     page.password.value = opts.password ?? '12345678'
-    return { w, setup, page, update, args }
+    return { w, setup, page, update, args, reloads }
   }
 
   it('success: configure, status, then one PUT with the record and "wlan_name"; return lands on the list', async () => {
-    const { page, update, w } = await setUp({ root: '/EquipmentPage' })
+    const { page, update, w, reloads } = await setUp({ root: '/EquipmentPage' })
     expect(page.obscurePassword.value).toBe(true)
     page._connectToWifi()
     expect(page.step.value).toBe(STEP_CONFIGURING)
@@ -177,6 +183,7 @@ describe('K5ConnectLogic', () => {
     expect(page.step.value).toBe(STEP_SUCCESS)
     expect(update.mock.calls).toEqual([[{ device_serial: 'q4j-toilet-device.3F2A', root: '/EquipmentPage', wifi_name: 'Home', encryption_type: 'wpa2', wlan_name: 'Home' }]])
     expect(w.ble.k5('T').received.map((r) => r.type)).toEqual([8, 9, 10, 10])
+    expect(reloads).toHaveBeenCalledTimes(1)
     page._handleBack()
     expect(Nav.currentRoute.value).toBe('/EquipmentPage')
   })
