@@ -38,7 +38,7 @@ describe('ChatHistoryLogic rows drawn', () => {
     expect(ids()).toEqual(Array.from({ length: FIRST_ROWS }, (_, i) => `m${50 - FIRST_ROWS + i}`))
     const seen: number[] = [logic.start.value]
     while (logic.showOlder()) seen.push(logic.start.value)
-    expect(seen).toEqual([30, 15, 0])
+    expect(seen).toEqual([35, 27, 19, 11, 3, 0])
     expect(ids()).toEqual(Array.from({ length: 50 }, (_, i) => `m${i}`))
     expect(logic.hasOlder.value).toBe(false)
     app.unityMessageList.value.push(msg('new', 'text', 'success'))
