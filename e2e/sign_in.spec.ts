@@ -58,7 +58,7 @@ test('a new user signs in by phone and SMS code, stays signed in over a reload, 
 
   await toCodePage(page, '7700900123', { search: 'United King', code: 'GB' })
   await expect(page.getByTestId('sent-to')).toContainText('+44 7700900123')
-  await expect(page.getByText('Verification code sent')).toBeVisible()
+  await expect(page.getByText('Verification code sent', { exact: true })).toBeVisible()
   await expect(page.getByTestId('app-verify-code')).toHaveAttribute('data-running', 'true')
 
   const sms = await smsCodes(dev)
