@@ -67,3 +67,41 @@ test('a stored value survives a reload, and tokens are not in clear text', async
   }))
   expect(keyState).toBe('AES-GCM extractable=false')
 })
+
+test('the first page follows the store whatever the hint says; a right hint fetches only that page', async ({ page, dev }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    const m = /\/assets\/(LoginPage|MainPage)-[^/]*\.js$/.exec(new URL(r.url()).pathname)
+    if (m) fetched.push(m[1]!)
+  })
+  await page.goto('./')
+  await expect(page.locator('.login-page')).toBeVisible()
+  const { data } = (await dev.get('/__dev/token?user=1001')) as { data: { access_token: string; user: unknown } }
+  const cases = [
+    { signedIn: false, hint: 'shell', shows: '.login-page', fetched: ['MainPage', 'LoginPage'] },
+    { signedIn: false, hint: 'login', shows: '.login-page', fetched: ['LoginPage'] },
+    { signedIn: true, hint: 'login', shows: '[data-testid="main-page"]', fetched: ['LoginPage', 'MainPage'] },
+    { signedIn: true, hint: 'shell', shows: '[data-testid="main-page"]', fetched: ['MainPage'] },
+    // No hint yet (a new install, or storage from before the hint): the sign-in page's code first.
+    { signedIn: true, hint: null, shows: '[data-testid="main-page"]', fetched: ['LoginPage', 'MainPage'] },
+  ]
+  for (const c of cases) {
+    await page.evaluate(async ({ c, token, user }) => {
+      const sp = (window as unknown as { __loravi: { SpUtil: Sp & { remove(k: string): Promise<void> } } }).__loravi.SpUtil
+      if (c.signedIn) {
+        await sp.putString('token', token)
+        await sp.putObject('userInfo', user)
+      } else await sp.remove('token')
+      await sp.flush()
+      if (c.hint) localStorage.setItem('firstPage', c.hint)
+      else localStorage.removeItem('firstPage')
+    }, { c, token: data.access_token, user: data.user })
+    fetched.length = 0
+    await page.reload()
+    await expect(page.locator(c.shows), JSON.stringify(c)).toBeVisible()
+    await expect(page.locator(c.signedIn ? '.login-page' : '[data-testid="main-page"]')).toHaveCount(0)
+    expect(fetched, JSON.stringify(c)).toEqual(c.fetched)
+    // The start mends the hint for the next one.
+    expect(await page.evaluate(() => localStorage.getItem('firstPage'))).toBe(c.signedIn ? 'shell' : 'login')
+  }
+})

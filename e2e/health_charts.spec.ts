@@ -186,3 +186,19 @@ for (const [name, at] of [
     })
   }
 }
+
+test('the chart library and the chart pages\' code come once the shell is up, before a chart page is opened', async ({ page, dev }) => {
+  const chunks = new Set<string>()
+  page.on('request', (r) => {
+    const m = /\/assets\/(echarts_setup|HealthDataPage|BarChartWidget|ScatterChartWidget|HealthIndicatorPage)-[^/]*\.js$/.exec(new URL(r.url()).pathname)
+    if (m) chunks.add(m[1]!)
+  })
+  await page.goto('./')
+  await signIn(page, dev, 'en_US')
+  await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
+  await expect.poll(() => [...chunks].sort()).toEqual(['BarChartWidget', 'HealthDataPage', 'HealthIndicatorPage', 'ScatterChartWidget', 'echarts_setup'])
+  chunks.clear()
+  await openRoute(page, 'HealthDataPage', { name: 'Urine', value: 'Urine' })
+  await expect(page.locator('[data-testid="chart-host"] svg')).toBeVisible()
+  expect([...chunks]).toEqual([]) // nothing more fetched on the way to the chart
+})

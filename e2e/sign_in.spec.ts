@@ -58,7 +58,7 @@ test('a new user signs in by phone and SMS code, stays signed in over a reload, 
 
   await toCodePage(page, '7700900123', { search: 'United King', code: 'GB' })
   await expect(page.getByTestId('sent-to')).toContainText('+44 7700900123')
-  await expect(page.getByText('Verification code sent')).toBeVisible()
+  await expect(page.getByText('Verification code sent', { exact: true })).toBeVisible()
   await expect(page.getByTestId('app-verify-code')).toHaveAttribute('data-running', 'true')
 
   const sms = await smsCodes(dev)
@@ -81,6 +81,8 @@ test('a new user signs in by phone and SMS code, stays signed in over a reload, 
   })
   expect(stored.token.length).toBeGreaterThan(10)
   expect(stored.raw).not.toContain(stored.token)
+  // The next start requests the shell's code first.
+  expect(await page.evaluate(() => localStorage.getItem('firstPage'))).toBe('shell')
 
   await page.reload()
   await expect(shell(page)).toBeVisible()
@@ -93,6 +95,7 @@ test('a new user signs in by phone and SMS code, stays signed in over a reload, 
   await expect.poll(() => storedKeys(page)).toEqual(
     expect.not.arrayContaining(['token', 'refreshToken', 'isFirst', 'userInfo', 'locale']),
   )
+  expect(await page.evaluate(() => localStorage.getItem('firstPage'))).toBe('login')
   const kept = new Set(['theme', 'language', 'config', 'isIntroduce', 'connectivity'])
   expect((await storedKeys(page)).filter((k) => !kept.has(k))).toEqual([])
 })

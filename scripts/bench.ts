@@ -200,6 +200,8 @@ try {
   }
   const { benchChatHistory } = await import('./bench_chat_history')
   await benchChatHistory(browser, app)
+  const { benchCharts } = await import('./bench_charts')
+  await benchCharts(browser, app)
 } finally {
   await browser.close()
   await app.close()
@@ -224,9 +226,9 @@ for (const t of targets.filter((x) => x.name !== 'reference')) {
   const css = median(s.map((x) => x.css))
   const time = median(s.map((x) => x.time))
   const entry = median(s.map((x) => x.entry))
-  const limit = t.name === 'production' ? 1.3 : 1.5
+  const limit = t.name === 'production' ? 1.15 : 1.3
   console.log(`  ${t.name}:`)
-  console.log(`    JS before the first page: ${kib(js)} = ${ratio(js, refFig.js)} the reference (aim: at most 2.5x); entry ${kib(entry)} (aim: at most 100 KiB)`)
+  console.log(`    JS before the first page: ${kib(js)} = ${ratio(js, refFig.js)} the reference (aim: at most 2x); entry ${kib(entry)} (aim: at most 100 KiB)`)
   console.log(`    CSS before the first page: ${kib(css)} = ${ratio(css, refFig.css)} (aim: at most 1.2x)`)
   console.log(`    first page painted: ${time.toFixed(0)} ms = ${ratio(time, refFig.time)} (aim: at most ${limit}x) [${s.map((x) => x.time.toFixed(0)).join(', ')}]`)
   const lt = s.map((x) => x.longTasks)
@@ -242,10 +244,10 @@ console.log(`  "__sim" in the production chunks: ${withSim.length ? `yes (${with
 // The maps (built hidden: the chunks are the same bytes) name every module in the chunks.
 const devOnly = (await import('./dev_only_modules')).devOnlyModules(prodDist)
 console.log(`  simulator and development-hook modules in the production chunks: ${devOnly.length ? devOnly.join(', ') : 'none'}`)
-// ECharts has a chunk of its own, loaded with the pages that draw charts; it must not be among the first page's files.
+// ECharts has a chunk of its own, loaded when idle once the shell is drawn; it must not be among the first page's files.
 for (const f of prodChunks.filter((x) => /^echarts_setup-.*\.js$/.test(x))) {
   const early = [...samples.values()].some((s) => s[0]?.files.some((x) => x.endsWith(f)))
-  console.log(`  chart chunk (loaded with the chart pages): ${f}: ${kib(gzipSync(readFileSync(join(prodDist, 'assets', f))).length)}` +
+  console.log(`  chart chunk (loaded when idle after the shell): ${f}: ${kib(gzipSync(readFileSync(join(prodDist, 'assets', f))).length)}` +
     (early ? ' (BEFORE THE FIRST PAGE)' : ''))
 }
 rmSync(work, { recursive: true, force: true })

@@ -1,5 +1,5 @@
-// The chat history with 1,000 stored messages: time from opening it to its first frame, and the longest pause of
-// the main thread (long tasks and frame gaps) while it scrolls to the end.
+// The chat history with 1,000 stored messages: time from opening it to its first frame and the longest task
+// meanwhile, then the longest task and frame gap while it scrolls up to the oldest message (it opens at the newest).
 import type { Browser } from 'playwright-core'
 import type { Servers } from './serve'
 
@@ -47,20 +47,28 @@ export async function benchChatHistory(browser: Browser, servers: Servers): Prom
     const firstFrame = performance.now() - t0
     const openTasks = longTasks.splice(0)
     const list = document.querySelector('[data-testid="history-list"]') as HTMLElement
+    // No named functions in here: the TypeScript runner would wrap them in a helper the page lacks.
+    // The history keeps every kind of these messages: all 1,000 rows drawn means the oldest is.
     let last = performance.now()
     let gap = 0
-    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-      list.scrollTop += 600
+    // About a user's fast flick per frame, up to the first message.
+    for (let frames = 0; (list.scrollTop > 0 || list.querySelectorAll('.message-item').length < 1000) && frames < 5000; frames++) {
+      list.scrollTop -= 600
       await new Promise((r) => requestAnimationFrame(() => r(null)))
       const now = performance.now()
       gap = Math.max(gap, now - last)
       last = now
     }
     await new Promise((r) => setTimeout(r, 100))
-    return { firstFrame, openLongest: Math.max(0, ...openTasks), scrollLongest: Math.max(0, ...longTasks), gap, rows: list.children.length }
+    return { firstFrame, openLongest: Math.max(0, ...openTasks), scrollLongest: Math.max(0, ...longTasks), gap,
+      rows: list.querySelectorAll('.message-item').length }
   })
-  console.log(`chat history with 1,000 messages (4x CPU throttling): first frame after opening ${result.firstFrame.toFixed(0)} ms ` +
-    `(longest task ${result.openLongest.toFixed(0)} ms); scrolling to the end: longest task ${result.scrollLongest.toFixed(0)} ms, ` +
-    `longest frame gap ${result.gap.toFixed(0)} ms`)
+  const verdict = (ok: boolean) => (ok ? 'meets it' : 'MISSES IT')
+  console.log('chat history with 1,000 messages (4x CPU slowdown, 375x812):')
+  console.log(`  first frame after opening: ${result.firstFrame.toFixed(0)} ms (aim: at most 250 ms, ${verdict(result.firstFrame <= 250)}); ` +
+    `longest task meanwhile ${result.openLongest.toFixed(0)} ms (aim: none over 50 ms, ${verdict(result.openLongest <= 50)})`)
+  console.log(`  scrolling up to the oldest message: longest task ${result.scrollLongest.toFixed(0)} ms (aim: none over 50 ms, ` +
+    `${verdict(result.scrollLongest <= 50)}), longest frame gap ${result.gap.toFixed(0)} ms; ` +
+    `${result.rows} rows drawn at the end${result.rows === 1000 ? '' : ' (THE OLDEST NOT REACHED)'}`)
   await context.close()
 }

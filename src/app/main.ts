@@ -8,11 +8,13 @@ import { afterFirstPage, firstPageDrawn } from '@/app/common/after_first_page'
 import { AppController } from '@/app/common/app_controller'
 import { installCatchAll, reportUncaughtError } from '@/app/common/catch_all'
 import { initCrashReport, loadCrashReportSdk } from '@/app/common/crash_report'
+import { readFirstPageHint, writeFirstPageHint } from '@/app/common/first_page_hint'
 import { Global } from '@/app/common/global'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
 import { installAllDevHooks } from '@/app/dev_start'
 import { bindKit } from '@/app/kit_bindings'
 import { LoginPageRoute } from '@/app/pages/account/routes'
+import { MainPageRoute } from '@/app/pages/main/routes'
 import type { LocaleName } from '@/app/common/localization/app_locale'
 import { currentLocale, loadLocaleTexts, type TextsPart } from '@/app/common/localization/translator'
 import { Log } from '@/common_kit/common/utils/log_util'
@@ -42,11 +44,16 @@ export interface StartupSteps {
 const defaultSteps: StartupSteps = {
   prefetch: () => {
     // The crash-report SDK and the store's web part are fetched by the page itself (modulepreload links).
-    // The store opens now (the store step waits for the same opening); as soon as it tells which page comes
-    // first and in which language, that page's code and those texts are requested while the other steps run.
+    // The page the hint names is requested at once; the store opens now (the store step waits for the same
+    // opening) and tells which page really comes first and in which language: that page's code (when the hint
+    // was wrong) and those texts are requested while the other steps run.
+    const hinted = readFirstPageHint() === 'shell' ? MainPageRoute : LoginPageRoute
+    hinted.load().catch(() => undefined) // the navigator reports a failed load
     SpUtil.init().then(
       () => {
-        firstPage().load().catch(() => undefined) // the navigator reports a failed load
+        const page = firstPage()
+        writeFirstPageHint(page === LoginPageRoute ? 'login' : 'shell')
+        if (page !== hinted) page.load().catch(() => undefined)
         new LocaleService(SUPPORTED_LOCALES, defaultLocaleDisplayNames).loadStartLocale(startTexts()).catch(() => undefined)
       },
       () => undefined, // the store step meets the failure in its turn

@@ -1,5 +1,6 @@
 import { isRef, ref, triggerRef, type Ref } from 'vue'
 import { Controller } from '@/framework'
+import { writeFirstPageHint } from '@/app/common/first_page_hint'
 import type { JsonMap } from '@/app/generated/json/base/json_convert'
 import { HealthDataModel } from '@/app/model/health_data_model'
 import { HealthPlanModel } from '@/app/model/health_plan_model'
@@ -154,6 +155,7 @@ export class AppController extends Controller {
       }
     }
     this.unityMessageList.value = []
+    writeFirstPageHint('login')
   }
 
   private _restore(key: string, apply: () => void): void {

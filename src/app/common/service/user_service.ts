@@ -4,6 +4,7 @@ import { JSEncrypt } from 'jsencrypt'
 import { Get, Nav } from '@/framework'
 import { UserApi } from '@/app/api/user_api'
 import { AppController } from '@/app/common/app_controller'
+import { writeFirstPageHint } from '@/app/common/first_page_hint'
 import { JpushMgr } from '@/app/common/jpush_mgr'
 import { tr } from '@/app/common/localization/translator'
 import { HealthDataModel } from '@/app/model/health_data_model'
@@ -98,6 +99,7 @@ export class UserService {
       app.updateUserInfo(user)
 
       JpushMgr.instance.setUserAlias(app.userInfo.value.userId)
+      writeFirstPageHint('shell')
       CommonHelper.showToast(tr('login_success'))
       backToShell()
       return true

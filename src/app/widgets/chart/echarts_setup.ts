@@ -1,5 +1,5 @@
-// ECharts with only what our charts draw, on the SVG renderer. Imported only by the chart host, which the chart
-// pages load on demand, so none of it is in the first bundle.
+// ECharts with only what our charts draw, on the SVG renderer. Loaded on its own (chart_loader), once the shell
+// is up and the browser idle, so none of it is in the first bundle or on the tap that opens a chart.
 import { BarChart, LineChart, PieChart, ScatterChart } from 'echarts/charts'
 import { GraphicComponent, GridComponent } from 'echarts/components'
 import { init, use, type ECharts } from 'echarts/core'
