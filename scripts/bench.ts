@@ -12,12 +12,16 @@ import fastifyStatic from '@fastify/static'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startServers } from './serve'
 import { freePort } from './free_port'
+import { devOnlyModules } from './dev_only_modules'
 
 const root = resolve('.')
 // At least 9 rounds make a median (fewer only for a quick look); 31 by default: one page load's time wanders
 // by a quarter on this machine, independently of the load beside it, so a median of 15 still moves by 0.1x.
 const rounds = Number(process.env.BENCH_RUNS ?? 31)
 const refSource = resolve(process.env.BENCH_REF ?? join(root, '..', 'shared', 'bench-ref'))
+// BENCH_ONLY=first,chat,charts,parser,server runs only those parts (all by default).
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((x) => x.trim()).filter(Boolean))
+const wants = (part: 'first' | 'chat' | 'charts' | 'parser' | 'server') => only.size === 0 || only.has(part)
 
 const apiPort = await freePort()
 const work = mkdtempSync(join(tmpdir(), 'loravi-bench-'))
@@ -29,20 +33,25 @@ function run(cmd: string, cwd: string, env: Record<string, string> = {}): void {
   execSync(cmd, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } })
 }
 
-console.log('building the development build, the production build and the reference ...')
-run(`npx vite build --mode development --outDir ${devDist} --emptyOutDir`, root)
-// The production build needs its two settings; crash reports go to the development server like in development.
-run(`npx vite build --outDir ${prodDist} --emptyOutDir --sourcemap hidden`, root, {
-  VITE_API_BASE: 'https://api.invalid',
-  VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${apiPort}/1`,
-})
-if (!existsSync(refSource)) throw new Error(`No reference app in ${refSource}; set BENCH_REF to its folder`)
-cpSync(refSource, refDir, { recursive: true, filter: (p) => !p.includes('node_modules') && !p.includes('/dist') })
-symlinkSync(join(root, 'node_modules'), join(refDir, 'node_modules'))
-run('npx vite build --logLevel error', refDir)
+const browserParts = wants('first') || wants('chat') || wants('charts')
+if (browserParts) {
+  console.log(wants('first') ? 'building the development build, the production build and the reference ...' : 'building the development build ...')
+  run(`npx vite build --mode development --outDir ${devDist} --emptyOutDir`, root)
+}
+if (wants('first')) {
+  // The production build needs its two settings; crash reports go to the development server like in development.
+  run(`npx vite build --outDir ${prodDist} --emptyOutDir --sourcemap hidden`, root, {
+    VITE_API_BASE: 'https://api.invalid',
+    VITE_SENTRY_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${apiPort}/1`,
+  })
+  if (!existsSync(refSource)) throw new Error(`No reference app in ${refSource}; set BENCH_REF to its folder`)
+  cpSync(refSource, refDir, { recursive: true, filter: (p) => !p.includes('node_modules') && !p.includes('/dist') })
+  symlinkSync(join(root, 'node_modules'), join(refDir, 'node_modules'))
+  run('npx vite build --logLevel error', refDir)
+}
 
 // --- servers
-const app = await startServers({ appPort: await freePort(), apiPort, dist: devDist })
+const app = browserParts ? await startServers({ appPort: await freePort(), apiPort, dist: devDist }) : undefined
 async function staticServer(dir: string): Promise<{ url: string; close(): Promise<void> }> {
   const s = Fastify()
   await s.register(fastifyStatic, { root: dir, index: ['index.html'] })
@@ -50,8 +59,8 @@ async function staticServer(dir: string): Promise<{ url: string; close(): Promis
   await s.listen({ host: '127.0.0.1', port })
   return { url: `http://127.0.0.1:${port}/`, close: () => s.close() }
 }
-const prod = await staticServer(prodDist)
-const ref = await staticServer(join(refDir, 'dist'))
+const prod = wants('first') ? await staticServer(prodDist) : undefined
+const ref = wants('first') ? await staticServer(join(refDir, 'dist')) : undefined
 
 interface Target {
   name: 'reference' | 'development' | 'production'
@@ -63,9 +72,9 @@ interface Target {
 }
 const loginPicker = { open: '[data-testid="dial-code"]', rows: '[data-testid="country-picker"] .country-picker__item' }
 const targets: Target[] = [
-  { name: 'reference', url: ref.url, dist: join(refDir, 'dist'), firstPage: '.page .van-tabbar' },
-  { name: 'development', url: app.appUrl, dist: devDist, firstPage: '.login-page, .main-page', picker: loginPicker },
-  { name: 'production', url: prod.url, dist: prodDist, firstPage: '.login-page, .main-page', picker: loginPicker },
+  { name: 'reference', url: ref?.url ?? '', dist: join(refDir, 'dist'), firstPage: '.page .van-tabbar' },
+  { name: 'development', url: app?.appUrl ?? '', dist: devDist, firstPage: '.login-page, .main-page', picker: loginPicker },
+  { name: 'production', url: prod?.url ?? '', dist: prodDist, firstPage: '.login-page, .main-page', picker: loginPicker },
 ]
 
 // Records, in the page, when the first page's element is on screen (the frame after it appears) and every long
@@ -180,38 +189,48 @@ function permutations<T>(xs: T[]): T[][] {
   return xs.flatMap((x, i) => permutations([...xs.slice(0, i), ...xs.slice(i + 1)]).map((rest) => [x, ...rest]))
 }
 
-const exe = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
-const browser = await chromium.launch({
-  executablePath: exe,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync'],
-})
 const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]))
-try {
-  // Interleaved, each round in another of the orders, so no target always follows the same one (a closed page's
-  // process still winds down while the next one loads); a short pause lets it.
-  const orders = permutations(targets)
-  for (let i = 0; i < rounds; i++) {
-    for (const t of orders[i % orders.length]!) {
-      samples.get(t.name)!.push(await measure(browser, t, i < 3))
-      await new Promise((res) => setTimeout(res, 250))
+if (app) {
+  const exe = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim()
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    // Interleaved, each round in another of the orders, so no target always follows the same one (a closed page's
+    // process still winds down while the next one loads); a short pause lets it.
+    const orders = permutations(targets)
+    for (let i = 0; wants('first') && i < rounds; i++) {
+      for (const t of orders[i % orders.length]!) {
+        samples.get(t.name)!.push(await measure(browser, t, i < 3))
+        await new Promise((res) => setTimeout(res, 250))
+      }
+      process.stdout.write(`  round ${i + 1}/${rounds}\r`)
     }
-    process.stdout.write(`  round ${i + 1}/${rounds}\r`)
+    if (wants('chat')) {
+      const { benchChatHistory } = await import('./bench_chat_history')
+      await benchChatHistory(browser, app)
+    }
+    if (wants('charts')) {
+      const { benchCharts } = await import('./bench_charts')
+      await benchCharts(browser, app)
+    }
+  } finally {
+    await browser.close()
+    await app.close()
+    await prod?.close()
+    await ref?.close()
   }
-  const { benchChatHistory } = await import('./bench_chat_history')
-  await benchChatHistory(browser, app)
-  const { benchCharts } = await import('./bench_charts')
-  await benchCharts(browser, app)
-} finally {
-  await browser.close()
-  await app.close()
-  await prod.close()
-  await ref.close()
 }
+if (wants('first')) printFirstPage()
+rmSync(work, { recursive: true, force: true })
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2
+function printFirstPage(): void {
+
+  const median = (xs: number[]) => {
+    const s = [...xs].sort((a, b) => a - b)
+    return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2
 }
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const refS = samples.get('reference')!
@@ -242,7 +261,7 @@ const prodChunks = readdirSync(join(prodDist, 'assets')).filter((f) => f.endsWit
 const withSim = prodChunks.filter((f) => readFileSync(join(prodDist, 'assets', f), 'utf8').includes('__sim'))
 console.log(`  "__sim" in the production chunks: ${withSim.length ? `yes (${withSim.join(', ')})` : 'no'}`)
 // The maps (built hidden: the chunks are the same bytes) name every module in the chunks.
-const devOnly = (await import('./dev_only_modules')).devOnlyModules(prodDist)
+const devOnly = devOnlyModules(prodDist)
 console.log(`  simulator and development-hook modules in the production chunks: ${devOnly.length ? devOnly.join(', ') : 'none'}`)
 // ECharts has a chunk of its own, loaded when idle once the shell is drawn; it must not be among the first page's files.
 for (const f of prodChunks.filter((x) => /^echarts_setup-.*\.js$/.test(x))) {
@@ -250,10 +269,13 @@ for (const f of prodChunks.filter((x) => /^echarts_setup-.*\.js$/.test(x))) {
   console.log(`  chart chunk (loaded when idle after the shell): ${f}: ${kib(gzipSync(readFileSync(join(prodDist, 'assets', f))).length)}` +
     (early ? ' (BEFORE THE FIRST PAGE)' : ''))
 }
-rmSync(work, { recursive: true, force: true })
+}
 
-const { benchFrameParser } = await import('./bench_frame_parser')
-benchFrameParser()
-
-const { benchServer } = await import('./bench_server')
-await benchServer()
+if (wants('parser')) {
+  const { benchFrameParser } = await import('./bench_frame_parser')
+  benchFrameParser()
+}
+if (wants('server')) {
+  const { benchServer } = await import('./bench_server')
+  await benchServer()
+}
