@@ -47,11 +47,17 @@ export async function benchCharts(browser: Browser, servers: Servers, rounds = 5
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // The home tab's figure gets one event 3 s after its page has loaded: one-off work of the shell's own, which
+    // would fall on the tap (it does on any tap at that moment); the tap comes once it is done.
+    const figureEvent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/__dev/figure-events'), { timeout: 15_000 })
+      .catch(() => undefined)
     await page.reload()
     await page.locator('[data-testid="main-page"]').waitFor()
     await page.waitForFunction(() => !!(window as unknown as { __loravi?: { routes?: unknown } }).__loravi?.routes)
     // A user reads the shell before tapping.
     await page.waitForTimeout(3000)
+    await figureEvent
+    await page.waitForTimeout(300)
     chartChunkEarly ||= await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /echarts_setup-.*\.js/.test(e.name)))
     firsts.push(await openChartPage(page))
     await page.evaluate(() => (window as unknown as { __loravi: { Nav: { back(): void } } }).__loravi.Nav.back())
