@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, pinClock, shot, signIn, type DevApi } from './fixtures'
+import { test, expect, devHooks, openRoute, pinClock, shot, signIn, type DevApi } from './fixtures'
 const DATE = '/apis/app.ur.loravi.api/report/v1alpha1/reportList-date'
 
 async function open(page: Page, dev: DevApi, kind: 'ECG' | 'Urine'): Promise<void> {
@@ -187,18 +187,67 @@ for (const [name, at] of [
   }
 }
 
-test('the chart library and the chart pages\' code come once the shell is up, before a chart page is opened', async ({ page, dev }) => {
+const LIST = '/apis/app.ur.loravi.api/report/v1alpha1/reportList-V2'
+
+test('the chart library, the chart pages\' code and their files come once the shell is up; the page\'s rehearsal asks the server nothing', async ({ page, dev }) => {
+  // Notes whether the (hidden) page was ever in the document before it is opened.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __rehearsed: boolean }
+    w.__rehearsed = false
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="health-data-page"]')) w.__rehearsed = true
+    }).observe(document, { childList: true, subtree: true })
+  })
   const chunks = new Set<string>()
+  const files: string[] = []
   page.on('request', (r) => {
-    const m = /\/assets\/(echarts_setup|HealthDataPage|BarChartWidget|ScatterChartWidget|HealthIndicatorPage)-[^/]*\.js$/.exec(new URL(r.url()).pathname)
+    const path = new URL(r.url()).pathname
+    if (path.includes('/assets/')) files.push(path)
+    const m = /\/assets\/(echarts_setup|HealthDataPage|BarChartWidget|ScatterChartWidget|HealthIndicatorPage|chart_page_rehearsal)-[^/]*\.js$/.exec(path)
     if (m) chunks.add(m[1]!)
   })
   await page.goto('./')
   await signIn(page, dev, 'en_US')
   await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
-  await expect.poll(() => [...chunks].sort()).toEqual(['BarChartWidget', 'HealthDataPage', 'HealthIndicatorPage', 'ScatterChartWidget', 'echarts_setup'])
-  chunks.clear()
+  await expect.poll(() => [...chunks].sort()).toEqual(['BarChartWidget', 'HealthDataPage', 'HealthIndicatorPage', 'ScatterChartWidget', 'chart_page_rehearsal', 'echarts_setup'])
+  expect(files).toContain('/assets/images/figure_man.png')
+  // The rehearsal is over once its page is gone again; it asked for no reports.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __rehearsed: boolean }).__rehearsed)).toBe(true)
+  await expect(page.locator('[data-testid="health-data-page"]')).toHaveCount(0)
+  expect(await dev.received((r) => r.path === LIST || r.path === DATE)).toEqual([])
+  await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
+
+  files.length = 0
+  await dev.post('/__dev/reports', { kind: 'urine', count: 3 })
   await openRoute(page, 'HealthDataPage', { name: 'Urine', value: 'Urine' })
   await expect(page.locator('[data-testid="chart-host"] svg')).toBeVisible()
-  expect([...chunks]).toEqual([]) // nothing more fetched on the way to the chart
+  await expect(page.locator('[data-testid="report-card"]').first()).toBeVisible()
+  expect(files).toEqual([]) // no file fetched on the way to the chart and the day's reports
+  expect((await dev.received((r) => r.path === LIST)).length).toBe(1)
+})
+
+test('a chart page opened while its rehearsal is drawn gets a controller of its own and its data', async ({ page, dev }) => {
+  await dev.post('/__dev/reports', { kind: 'urine', count: 3 })
+  await page.goto('./')
+  await signIn(page, dev, 'en_US')
+  await expect(page.locator('[data-testid="main-page"]')).toBeVisible()
+  await devHooks(page)
+  await page.waitForFunction(() => !!(window as unknown as { __loravi?: { routes?: Record<string, unknown> } }).__loravi?.routes?.HealthDataPage)
+  // The tap lands the moment the hidden rehearsal is on the page.
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const h = (window as unknown as { __loravi: { Nav: { push(r: unknown, a?: unknown): unknown }; routes: Record<string, unknown> } }).__loravi
+    const mo = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="health-data-page"]')) return
+      mo.disconnect()
+      void h.Nav.push(h.routes.HealthDataPage, { name: 'Urine', value: 'Urine' })
+      resolve()
+    })
+    mo.observe(document.body, { childList: true, subtree: true })
+  }))
+  await expect(page.locator('[data-testid="health-data-page"]')).toHaveCount(1)
+  await expect(page.locator('[data-testid="health-data-page"]')).toBeVisible()
+  await expect.poll(async () => (await dev.received((r) => r.path === LIST)).map((r) => r.query.check_type)).toEqual(['urine'])
+  await expect(page.locator('[data-testid="number-block"]')).toBeVisible()
+  await expect.poll(async () => (await bars(page)).length).toBe(3)
+  await expect(page.locator('[data-testid="report-card"]').first()).toBeVisible()
 })

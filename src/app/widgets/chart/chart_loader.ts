@@ -87,16 +87,19 @@ async function warm(samples: () => Promise<ChartSample[]>): Promise<void> {
   }
 }
 
-let started = false
+let warmed: Promise<void> | null = null
 
 /**
  * Loads and warms the chart library in idle moments after the first page, on the given samples of the pages'
- * charts; the chart host loads it again if this failed.
+ * charts; settles when done (or given up: the chart host loads it again if this failed).
  */
-export function loadChartsWhenIdle(samples: () => Promise<ChartSample[]> = async () => []): void {
-  if (started) return
-  started = true
-  afterFirstPage(() => void warm(samples).catch((e: unknown) => {
-    if (!(e instanceof Stopped)) Log.w(`Chart library not loaded ahead: ${String(e)}`)
-  }))
+export function loadChartsWhenIdle(samples: () => Promise<ChartSample[]> = async () => []): Promise<void> {
+  if (!warmed) {
+    warmed = new Promise<void>((resolve) => afterFirstPage(() => resolve()))
+      .then(() => warm(samples))
+      .catch((e: unknown) => {
+        if (!(e instanceof Stopped)) Log.w(`Chart library not loaded ahead: ${String(e)}`)
+      })
+  }
+  return warmed
 }
