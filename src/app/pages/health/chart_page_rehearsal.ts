@@ -17,9 +17,14 @@ const CHART_WAITS = 20
 
 class Ended extends Error {}
 
+/** Only on the shell, with no page of its own open, and no tab name in reach of the controller (it would load it). */
+function mayRehearse(): boolean {
+  const args = Nav.args<{ name?: unknown } | null>()
+  return Nav.stack.value.length === 1 && !Get.isRegistered(HealthDataLogic) && typeof args?.name !== 'string'
+}
+
 export async function rehearseChartPage(): Promise<void> {
-  // Only on the shell, with no page of its own open.
-  if (Nav.stack.value.length !== 1 || Get.isRegistered(HealthDataLogic)) return
+  if (!mayRehearse()) return
   const page = await HealthDataPageRoute.load()
   let ended = false
   let app: App | null = null
@@ -39,7 +44,7 @@ export async function rehearseChartPage(): Promise<void> {
   const step = () => new Promise<void>((resolve, reject) => runWhenIdle(() => (ended ? reject(new Ended()) : resolve())))
   try {
     await step()
-    if (Nav.stack.value.length !== 1 || Get.isRegistered(HealthDataLogic)) return
+    if (!mayRehearse()) return
     app = createApp(page)
     app.config.errorHandler = (e) => Log.w(`Chart page rehearsal: ${String(e)}`)
     document.body.appendChild(host)
