@@ -65,6 +65,15 @@ describe('the hinted first page, fetched by the page itself', () => {
       login: { js: ['Login.js', 'field.js'], css: ['Login.css', 'field.css'] },
       shell: { js: ['Main.js', 'tabbar.js'], css: ['Main.css', 'tabbar.css'] },
     })
+    // A page grouped by hand with its logic: the chunk starts with neither.
+    const grouped = bundle([
+      ['index.js', '/src/main.ts', [], [], true],
+      ['LoginPage.js', null, ['index.js'], ['LoginPage.css'], false, ['/src/login_logic.ts', '/src/Login.vue']],
+    ])
+    expect(hintedPageFiles(grouped, hints, { js: [], css: [] })).toEqual({
+      login: { js: ['LoginPage.js'], css: ['LoginPage.css'] },
+      shell: { js: [], css: [] },
+    })
   })
 
   // Runs the page's script against a stored hint (or storage that throws) and returns the links it adds.
