@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vant_styles.ts'
 import { startPreloads } from './scripts/start_preloads.ts'
+import { FIRST_PAGE_HINT_KEY } from './src/app/common/first_page_hint.ts'
 
 // Development builds learn the API address from the server that serves them, so test runs can use their own ports.
 function runtimeConfig(enabled: boolean): Plugin {
@@ -19,8 +20,15 @@ function runtimeConfig(enabled: boolean): Plugin {
 // What the start-up imports on demand before the first page: the web parts of the store, network and app
 // plugins.
 const START_WEB_PARTS = /\/@capacitor\/(preferences|network|app)\/dist\/esm\/web\.js$/
-// The pages a start can open first (the sign-in page, or the shell for a signed-in user).
-const FIRST_PAGES = /\/src\/app\/pages\/(account\/login\/LoginPage|main\/MainPage)\.vue$/
+// The pages a start can open first (the sign-in page, or the shell for a signed-in user), by the hint's word.
+const FIRST_PAGES = {
+  key: FIRST_PAGE_HINT_KEY,
+  pages: {
+    login: (id: string) => id.endsWith('/src/app/pages/account/login/LoginPage.vue'),
+    shell: (id: string) => id.endsWith('/src/app/pages/main/MainPage.vue'),
+  },
+  fallback: 'login',
+}
 
 // Chunks set by hand. Left to itself the bundler gives the sign-in page a dozen tiny files (Vant's helpers, one
 // per set of importers), and each file costs the start a few milliseconds however small it is.
@@ -29,10 +37,18 @@ const CHUNK_GROUPS: CodeSplittingGroup[] = [
   // into it by itself. The highest priority, so that no group below takes a module the entry needs.
   { name: 'start', tags: ['$initial'], priority: 10 },
   { name: 'start-web', test: START_WEB_PARTS, includeDependenciesRecursively: false },
-  // Vant's helpers and the widgets every page draws, with the kit's own smallest shared helper.
+  // Vant's helpers and the widgets every page draws, with the kit's own smallest shared helper. The bars'
+  // composables (height, placeholder) stay with the bars: no first page draws one.
   {
     name: 'widget-base',
-    test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|badge|config-provider|cell|field)[\\/]|@vant[\\/]use[\\/])|\/src\/common_kit\/widgets\/base\/listeners\.ts$/,
+    test: /node_modules[\\/](vant[\\/]es[\\/](utils[\\/]|composables[\\/](?!use-height|use-placeholder)|(icon|badge|config-provider|cell|field)[\\/])|@vant[\\/]use[\\/])|\/src\/common_kit\/widgets\/base\/listeners\.ts$/,
+    includeDependenciesRecursively: false,
+  },
+  // The sign-in page in one file with its logic (the code page shares it, and comes only after it) and its one
+  // kit widget (a development build's kit page shares that).
+  {
+    name: 'LoginPage',
+    test: /\/src\/(app\/pages\/account\/login\/(LoginPage\.vue|login_logic\.ts)|common_kit\/widgets\/base\/(ComCheckbox\.vue|checkbox_paint\.ts))/,
     includeDependenciesRecursively: false,
   },
 ]
@@ -44,7 +60,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       vantStyles(),
       runtimeConfig(mode === 'development'),
-      startPreloads((id) => START_WEB_PARTS.test(id), (id) => FIRST_PAGES.test(id)),
+      startPreloads((id) => START_WEB_PARTS.test(id), FIRST_PAGES),
     ],
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -61,6 +77,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
+      // Every browser that runs this target fetches modulepreload links itself.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         preserveEntrySignatures: false,
         output: { codeSplitting: { groups: CHUNK_GROUPS } },

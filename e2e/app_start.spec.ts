@@ -105,3 +105,40 @@ test('the first page follows the store whatever the hint says; a right hint fetc
     expect(await page.evaluate(() => localStorage.getItem('firstPage'))).toBe(c.signedIn ? 'shell' : 'login')
   }
 })
+
+test('the language follows the store whatever the language hint says; a right hint fetches only those texts', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    const m = /\/assets\/((?:en|zh|ar)_start)-[^/]*\.js$/.exec(new URL(r.url()).pathname)
+    if (m) fetched.push(m[1]!)
+  })
+  await page.goto('./')
+  await expect(page.locator('.login-page')).toBeVisible()
+  const consent = { zh_CN: '我已阅读并同意', en_US: 'I have read and agree to', ar_SA: 'لقد قرأت ووافقت على' }
+  const cases = [
+    { stored: 'zh_CN', hint: 'ar_SA', fetched: ['ar_start', 'zh_start'] },
+    { stored: 'zh_CN', hint: 'zh_CN', fetched: ['zh_start'] },
+    { stored: 'ar_SA', hint: 'en_US', fetched: ['en_start', 'ar_start'] },
+    // No choice stored: the phone's language (English here) decides, and so does no hint or a word that is no language.
+    { stored: null, hint: 'ar_SA', fetched: ['ar_start', 'en_start'] },
+    { stored: null, hint: 'fr_FR', fetched: ['en_start'] },
+    { stored: null, hint: null, fetched: ['en_start'] },
+  ] as const
+  for (const c of cases) {
+    await page.evaluate(async (c) => {
+      const sp = (window as unknown as { __loravi: { SpUtil: Sp & { remove(k: string): Promise<void> } } }).__loravi.SpUtil
+      if (c.stored) await sp.putString('locale', c.stored)
+      else await sp.remove('locale')
+      await sp.flush()
+      if (c.hint) localStorage.setItem('startLocale', c.hint)
+      else localStorage.removeItem('startLocale')
+    }, c)
+    fetched.length = 0
+    await page.reload()
+    const shows = c.stored ?? 'en_US'
+    await expect(page.getByTestId('consent-text'), JSON.stringify(c)).toHaveText(consent[shows])
+    await expect(page.locator('html')).toHaveAttribute('dir', shows === 'ar_SA' ? 'rtl' : 'ltr')
+    expect(fetched, JSON.stringify(c)).toEqual(c.fetched)
+    expect(await page.evaluate(() => localStorage.getItem('startLocale'))).toBe(shows)
+  }
+})

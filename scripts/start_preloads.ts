@@ -2,6 +2,8 @@
 // that every first page imports) is fetched from the page's first lines, beside the entry: the page's parser
 // starts those fetches at once, and the bundler's loader, finding the links there, inserts no link of its own
 // for them when the first page is imported (each inserted link costs the start a few milliseconds).
+// Which first page comes is known only at run time: a few lines of script in the page read the hint that the
+// last start left and add the links for that page's own files, so they arrive while the entry is still loading.
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
@@ -54,7 +56,7 @@ export function startFiles(bundle: OutputBundle, wanted: PreloadMatcher, firstPa
   const js = new Set<string>()
   // A chunk made by hand holds several modules and starts with none of them.
   for (const c of chunks) if (c.moduleIds.some(wanted)) treeOf(c, byFile).js.forEach((f) => js.add(f))
-  const pages = chunks.filter((c) => c.facadeModuleId && firstPages(c.facadeModuleId)).map((c) => treeOf(c, byFile))
+  const pages = chunks.filter((c) => c.moduleIds.some(firstPages)).map((c) => treeOf(c, byFile))
   // One first page alone shares nothing: its own files are left to its import.
   const shared = pages.length > 1 ? pages.reduce((acc, t) => ({ js: intersect(acc.js, t.js), css: intersect(acc.css, t.css) })) : null
   shared?.js.forEach((f) => js.add(f))
@@ -65,7 +67,64 @@ export function startFiles(bundle: OutputBundle, wanted: PreloadMatcher, firstPa
   }
 }
 
-export function startPreloads(wanted: PreloadMatcher, firstPages?: PreloadMatcher): Plugin {
+/** The first pages by the hint that names them, and the hint that counts when none (or another word) is stored. */
+export interface FirstPageHints {
+  /** The localStorage key of the hint. */
+  key: string
+  pages: Record<string, PreloadMatcher>
+  fallback: string
+}
+
+/**
+ * Each hinted page's own files: its chunk's tree without the entry's files and those fetched ahead for every
+ * start. A page without a chunk of its own gets nothing.
+ */
+export function hintedPageFiles(bundle: OutputBundle, hints: FirstPageHints, ahead: StartFiles): Record<string, StartFiles> {
+  const chunks = chunksOf(bundle)
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const skip = new Set([...ahead.js, ...ahead.css])
+  for (const c of chunks.filter((c) => c.isEntry)) {
+    const t = treeOf(c, byFile)
+    ;[...t.js, ...t.css].forEach((f) => skip.add(f))
+  }
+  const out: Record<string, StartFiles> = {}
+  for (const [hint, matches] of Object.entries(hints.pages)) {
+    // A page grouped by hand with other modules starts with none of them.
+    const chunk = chunks.find((c) => c.moduleIds.some(matches))
+    const t = chunk ? treeOf(chunk, byFile) : { js: new Set<string>(), css: new Set<string>() }
+    out[hint] = { js: [...t.js].filter((f) => !skip.has(f)).sort(), css: [...t.css].filter((f) => !skip.has(f)).sort() }
+  }
+  return out
+}
+
+/**
+ * The page's script that adds the hinted page's links. Storage that cannot be read counts as no hint. The
+ * style sheets hold the first frame back until they are in, as the bundler's loader would.
+ */
+export function hintScript(hints: FirstPageHints, files: Record<string, StartFiles>): string {
+  const table = Object.fromEntries(Object.entries(files).map(([hint, f]) => [hint, [f.js, f.css]]))
+  return [
+    '(() => {',
+    `  const pages = ${JSON.stringify(table)}`,
+    '  let hint = null',
+    `  try { hint = localStorage.getItem(${JSON.stringify(hints.key)}) } catch {}`,
+    `  const [js, css] = Object.prototype.hasOwnProperty.call(pages, hint) ? pages[hint] : pages[${JSON.stringify(hints.fallback)}]`,
+    '  const add = (href, rel) => {',
+    "    const l = document.createElement('link')",
+    '    l.rel = rel',
+    "    l.crossOrigin = ''",
+    "    if (rel === 'stylesheet') l.setAttribute('blocking', 'render')",
+    "    l.href = './' + href",
+    '    document.head.appendChild(l)',
+    '  }',
+    "  for (const f of js) add(f, 'modulepreload')",
+    "  for (const f of css) add(f, 'stylesheet')",
+    '})()',
+  ].join('\n')
+}
+
+export function startPreloads(wanted: PreloadMatcher, hints?: FirstPageHints): Plugin {
+  const firstPages = hints ? (id: string) => Object.values(hints.pages).some((m) => m(id)) : undefined
   return {
     name: 'loravi-start-preloads',
     apply: 'build',
@@ -74,7 +133,9 @@ export function startPreloads(wanted: PreloadMatcher, firstPages?: PreloadMatche
       handler(_html, ctx): HtmlTagDescriptor[] {
         if (!ctx.bundle) return []
         const files = startFiles(ctx.bundle, wanted, firstPages)
+        const perPage = hints ? hintedPageFiles(ctx.bundle, hints, files) : null
         return [
+          ...(hints && perPage ? [{ tag: 'script', children: hintScript(hints, perPage), injectTo: 'head' as const }] : []),
           ...files.css.map((file) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },

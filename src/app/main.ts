@@ -3,12 +3,12 @@
 // What a later step waits for is requested at the very start, so no step waits for a download.
 import { createApp } from 'vue'
 import '@/module_base/style/global.css'
-import { Get } from '@/framework'
+import { Get, type PageRoute } from '@/framework'
 import { afterFirstPage, firstPageDrawn } from '@/app/common/after_first_page'
 import { AppController } from '@/app/common/app_controller'
 import { installCatchAll, reportUncaughtError } from '@/app/common/catch_all'
 import { initCrashReport, loadCrashReportSdk } from '@/app/common/crash_report'
-import { readFirstPageHint, writeFirstPageHint } from '@/app/common/first_page_hint'
+import { readFirstPageHint, readLocaleHint, writeFirstPageHint, writeLocaleHint } from '@/app/common/first_page_hint'
 import { Global } from '@/app/common/global'
 import { LocaleService, defaultLocaleDisplayNames } from '@/app/common/localization/locale_service'
 import { installAllDevHooks } from '@/app/dev_start'
@@ -26,8 +26,8 @@ import { firstPage } from './my_app'
 const SUPPORTED_LOCALES: readonly LocaleName[] = ['zh_CN', 'en_US', 'ar_SA']
 
 /** The sign-in page needs only the start's texts (the whole table follows once it is up); the shell needs all. */
-function startTexts(): TextsPart {
-  return firstPage() === LoginPageRoute ? 'start' : 'all'
+function textsFor(page: PageRoute): TextsPart {
+  return page === LoginPageRoute ? 'start' : 'all'
 }
 
 /** The steps that touch the outside world; tests replace them. */
@@ -43,18 +43,23 @@ export interface StartupSteps {
 
 const defaultSteps: StartupSteps = {
   prefetch: () => {
-    // The crash-report SDK and the store's web part are fetched by the page itself (modulepreload links).
-    // The page the hint names is requested at once; the store opens now (the store step waits for the same
-    // opening) and tells which page really comes first and in which language: that page's code (when the hint
-    // was wrong) and those texts are requested while the other steps run.
+    // The crash-report SDK and the store's web part are fetched by the page itself (modulepreload links), and so
+    // is the code of the page the hint names; its import here only runs it. The texts of the hinted language
+    // (or the phone's) are requested at once. The store opens now (the store step waits for the same opening)
+    // and tells which page really comes first and in which language: that page's code and those texts are
+    // requested when the hints were wrong, and the hints are mended for the next start.
     const hinted = readFirstPageHint() === 'shell' ? MainPageRoute : LoginPageRoute
     hinted.load().catch(() => undefined) // the navigator reports a failed load
+    const locales = new LocaleService(SUPPORTED_LOCALES, defaultLocaleDisplayNames)
+    loadLocaleTexts(readLocaleHint(SUPPORTED_LOCALES) ?? locales._getDeviceLocale(), textsFor(hinted)).catch(() => undefined)
     SpUtil.init().then(
       () => {
         const page = firstPage()
         writeFirstPageHint(page === LoginPageRoute ? 'login' : 'shell')
         if (page !== hinted) page.load().catch(() => undefined)
-        new LocaleService(SUPPORTED_LOCALES, defaultLocaleDisplayNames).loadStartLocale(startTexts()).catch(() => undefined)
+        const locale = locales._getLocaleFromStorage()
+        writeLocaleHint(locale)
+        loadLocaleTexts(locale, textsFor(page)).catch(() => undefined)
       },
       () => undefined, // the store step meets the failure in its turn
     )
@@ -104,7 +109,7 @@ export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<
     Get.put(new AppController())
     const locales = new LocaleService(SUPPORTED_LOCALES, defaultLocaleDisplayNames)
     // Only the running language's texts, requested ahead with the store, before the first page draws.
-    await locales.loadStartLocale(startTexts()).catch((e: unknown) => Log.e(`Texts of the start language not loaded: ${String(e)}`))
+    await locales.loadStartLocale(textsFor(firstPage())).catch((e: unknown) => Log.e(`Texts of the start language not loaded: ${String(e)}`))
     Get.put(locales)
     await devTools
     s.startApp()
@@ -114,5 +119,8 @@ export async function runAppWithEnv(steps: Partial<StartupSteps> = {}): Promise<
 }
 
 export function main(): void {
-  void runAppWithEnv()
+  // From a microtask, not from the entry module's own run: a console line written while a debugger listens
+  // (the browser tests, the bench, open developer tools) makes the engine re-read every script on the stack for
+  // its line numbers, and the entry module is most of the start's code.
+  queueMicrotask(() => void runAppWithEnv())
 }

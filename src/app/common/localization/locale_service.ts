@@ -2,6 +2,7 @@
 import { Controller } from '@/framework'
 import { SpUtil } from '@/common_kit/common/utils/sp_util'
 import { Log } from '@/common_kit/common/utils/log_util'
+import { writeLocaleHint } from '@/app/common/first_page_hint'
 import { deviceLocale } from '@/platform/device_locale'
 import {
   fallbackLocaleName,
@@ -60,6 +61,11 @@ export class LocaleService extends Controller {
       if (stored === 'ar_SA') return 'ar_SA'
       return 'en_US'
     }
+    return this._getDeviceLocale()
+  }
+
+  /** The phone's locale matched to a supported one, else en_US: the language when none is stored. */
+  _getDeviceLocale(): LocaleName {
     return this._findSupportedLocale(deviceLocale.localeTag()) ?? fallbackLocaleName
   }
 
@@ -92,6 +98,7 @@ export class LocaleService extends Controller {
     })
     // Awaited below; this only keeps a failed write from counting as unhandled while the texts load.
     saving.catch(() => undefined)
+    writeLocaleHint(locale) // the next start requests these texts first
     await loadLocaleTexts(locale)
     setLocale(locale)
     await saving
