@@ -227,48 +227,52 @@ if (wants('first')) printFirstPage()
 rmSync(work, { recursive: true, force: true })
 
 function printFirstPage(): void {
-
   const median = (xs: number[]) => {
     const s = [...xs].sort((a, b) => a - b)
     return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2
-}
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
-const refS = samples.get('reference')!
-const refFig = { js: median(refS.map((s) => s.js)), css: median(refS.map((s) => s.css)), time: median(refS.map((s) => s.time)), entry: median(refS.map((s) => s.entry)) }
-const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a')
+  }
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+  const refS = samples.get('reference')!
+  const refFig = { js: median(refS.map((s) => s.js)), css: median(refS.map((s) => s.css)), time: median(refS.map((s) => s.time)), entry: median(refS.map((s) => s.entry)) }
+  const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a')
 
-console.log(`\nFirst page at 4x CPU slowdown, 375x812, median of ${rounds} interleaved rounds (gzip sizes):`)
-console.log(`  reference:   JS ${kib(refFig.js)} (entry ${kib(refFig.entry)}), CSS ${kib(refFig.css)}, first page painted ${refFig.time.toFixed(0)} ms [${refS.map((x) => x.time.toFixed(0)).join(', ')}]`)
-for (const t of targets.filter((x) => x.name !== 'reference')) {
-  const s = samples.get(t.name)!
-  const js = median(s.map((x) => x.js))
-  const css = median(s.map((x) => x.css))
-  const time = median(s.map((x) => x.time))
-  const entry = median(s.map((x) => x.entry))
-  const limit = t.name === 'production' ? 1.15 : 1.3
-  console.log(`  ${t.name}:`)
-  console.log(`    JS before the first page: ${kib(js)} = ${ratio(js, refFig.js)} the reference (aim: at most 2x); entry ${kib(entry)} (aim: at most 100 KiB)`)
-  console.log(`    CSS before the first page: ${kib(css)} = ${ratio(css, refFig.css)} (aim: at most 1.2x)`)
-  console.log(`    first page painted: ${time.toFixed(0)} ms = ${ratio(time, refFig.time)} (aim: at most ${limit}x) [${s.map((x) => x.time.toFixed(0)).join(', ')}]`)
-  const lt = s.map((x) => x.longTasks)
-  console.log(`    long tasks up to the first page (ms, per round): ${lt.map((l) => `[${l.join(' ')}]`).join(' ')}`)
-  const pf = s.filter((x) => x.pickerFirst)
-  console.log(`    long tasks when the country picker opens, first time: ${pf.map((x) => `[${x.pickerFirst!.join(' ')}]`).join(' ')}; ` +
-    `again: ${pf.map((x) => `[${x.pickerAgain!.join(' ')}]`).join(' ')} (aim: none over 50 ms)`)
-  console.log(`    files before the first page: ${s[0]!.files.join(', ')}`)
-}
-const prodChunks = readdirSync(join(prodDist, 'assets')).filter((f) => f.endsWith('.js'))
-const withSim = prodChunks.filter((f) => readFileSync(join(prodDist, 'assets', f), 'utf8').includes('__sim'))
-console.log(`  "__sim" in the production chunks: ${withSim.length ? `yes (${withSim.join(', ')})` : 'no'}`)
-// The maps (built hidden: the chunks are the same bytes) name every module in the chunks.
-const devOnly = devOnlyModules(prodDist)
-console.log(`  simulator and development-hook modules in the production chunks: ${devOnly.length ? devOnly.join(', ') : 'none'}`)
-// ECharts has a chunk of its own, loaded when idle once the shell is drawn; it must not be among the first page's files.
-for (const f of prodChunks.filter((x) => /^echarts_setup-.*\.js$/.test(x))) {
-  const early = [...samples.values()].some((s) => s[0]?.files.some((x) => x.endsWith(f)))
-  console.log(`  chart chunk (loaded when idle after the shell): ${f}: ${kib(gzipSync(readFileSync(join(prodDist, 'assets', f))).length)}` +
-    (early ? ' (BEFORE THE FIRST PAGE)' : ''))
-}
+  console.log(`\nFirst page at 4x CPU slowdown, 375x812, median of ${rounds} interleaved rounds (gzip sizes):`)
+  console.log(`  reference:   JS ${kib(refFig.js)} (entry ${kib(refFig.entry)}), CSS ${kib(refFig.css)}, first page painted ${refFig.time.toFixed(0)} ms [${refS.map((x) => x.time.toFixed(0)).join(', ')}]`)
+  for (const t of targets.filter((x) => x.name !== 'reference')) {
+    const s = samples.get(t.name)!
+    const js = median(s.map((x) => x.js))
+    const css = median(s.map((x) => x.css))
+    const time = median(s.map((x) => x.time))
+    const entry = median(s.map((x) => x.entry))
+    const limit = t.name === 'production' ? 1.15 : 1.3
+    console.log(`  ${t.name}:`)
+    console.log(`    JS before the first page: ${kib(js)} = ${ratio(js, refFig.js)} the reference (aim: at most 2x); entry ${kib(entry)} (aim: at most 100 KiB)`)
+    console.log(`    CSS before the first page: ${kib(css)} = ${ratio(css, refFig.css)} (aim: at most 1.2x)`)
+    console.log(`    first page painted: ${time.toFixed(0)} ms = ${ratio(time, refFig.time)} (aim: at most ${limit}x) [${s.map((x) => x.time.toFixed(0)).join(', ')}]`)
+    const lt = s.map((x) => x.longTasks)
+    console.log(`    long tasks up to the first page (ms, per round): ${lt.map((l) => `[${l.join(' ')}]`).join(' ')}`)
+    const pf = s.filter((x) => x.pickerFirst)
+    console.log(`    long tasks when the country picker opens, first time: ${pf.map((x) => `[${x.pickerFirst!.join(' ')}]`).join(' ')}; ` +
+      `again: ${pf.map((x) => `[${x.pickerAgain!.join(' ')}]`).join(' ')} (aim: none over 50 ms)`)
+    console.log(`    files before the first page: ${s[0]!.files.join(', ')}`)
+  }
+  const prodChunks = readdirSync(join(prodDist, 'assets')).filter((f) => f.endsWith('.js'))
+  const withSim = prodChunks.filter((f) => readFileSync(join(prodDist, 'assets', f), 'utf8').includes('__sim'))
+  console.log(`  "__sim" in the production chunks: ${withSim.length ? `yes (${withSim.join(', ')})` : 'no'}`)
+  // The maps (built hidden: the chunks are the same bytes) name every module in the chunks.
+  const devOnly = devOnlyModules(prodDist)
+  console.log(`  simulator and development-hook modules in the production chunks: ${devOnly.length ? devOnly.join(', ') : 'none'}`)
+  // The chart library's chunks (those whose maps hold ECharts or its drawing layer) load when idle once the shell is
+  // drawn; none may be among the first page's files.
+  const chartChunks = prodChunks.filter((f) => {
+    const map = join(prodDist, 'assets', `${f}.map`)
+    return existsSync(map) && (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources
+      .some((src) => /node_modules\/(echarts|zrender)\//.test(src))
+  })
+  const early = chartChunks.filter((f) => [...samples.values()].some((s) => s[0]?.files.some((x) => x.endsWith(f))))
+  const chartSize = chartChunks.reduce((n, f) => n + gzipSync(readFileSync(join(prodDist, 'assets', f))).length, 0)
+  console.log(`  chart library (loaded when idle after the shell): ${chartChunks.join(', ')}: ${kib(chartSize)}` +
+    (early.length ? ` (BEFORE THE FIRST PAGE: ${early.join(', ')})` : ''))
 }
 
 if (wants('parser')) {
