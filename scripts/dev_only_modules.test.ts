@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isDevOnlySource } from './dev_only_modules'
+import { isBareChunk, isDevOnlySource } from './dev_only_modules'
 
 describe('isDevOnlySource', () => {
   it.each([
@@ -19,5 +19,18 @@ describe('isDevOnlySource', () => {
     ['node_modules/some-lib/sim.ts', false],
   ])('%s: %s', (path, devOnly) => {
     expect(isDevOnlySource(path)).toBe(devOnly)
+  })
+})
+
+describe('isBareChunk', () => {
+  it.each([
+    ['import "./a-1.js";import "./b-2.js";', true],
+    ['export{n as init,t as use}from"./extension-DqBVWULG.js";', true],
+    ['', true],
+    ['export{n as init};function n(){}', false],
+    ['import{a}from"./x.js";a()', false],
+    ['export{a}from"./x.js";globalThis.__sim={}', false],
+  ])('%j: %s', (code, bare) => {
+    expect(isBareChunk(code)).toBe(bare)
   })
 })

@@ -16,13 +16,18 @@ export function isDevOnlySource(path: string): boolean {
     || /^src\/.*dev_hooks\.ts$/.test(path)
 }
 
+/** A chunk of nothing but side-effect imports and re-exports of other chunks: it holds no module of its own. */
+export function isBareChunk(code: string): boolean {
+  return /^((import\s*"[^"]+"|export\s*\{[\w\s,$]*\}\s*from\s*"[^"]+");?\s*)*$/.test(code)
+}
+
 /** `chunk: module` for every development-only module in `dist`'s JavaScript chunks. */
 export function devOnlyModules(dist: string): string[] {
   const assets = join(dist, 'assets')
   const chunks = readdirSync(assets).filter((f) => f.endsWith('.js'))
-  // Chunks of nothing but imports, and the bundler's own runtime chunk, get no map; any other chunk without one
-  // could hide a module.
-  const onlyImports = (f: string) => /^(import\s*"[^"]+";?\s*)*$/.test(readFileSync(join(assets, f), 'utf8'))
+  // Chunks of nothing but imports or re-exports, and the bundler's own runtime chunk, get no map; any other chunk
+  // without one could hide a module.
+  const onlyImports = (f: string) => isBareChunk(readFileSync(join(assets, f), 'utf8'))
   const bundlerRuntime = (f: string) => /^rolldown-runtime-[\w-]+\.js$/.test(f)
   const missing = chunks.filter((f) => !existsSync(join(assets, `${f}.map`)) && !onlyImports(f) && !bundlerRuntime(f))
   if (missing.length) throw new Error(`no source map for ${missing.join(', ')}: build with --sourcemap hidden`)
