@@ -29,9 +29,11 @@ async function openHistory(page: Page, dev: DevApi, locale = 'en_US'): Promise<v
   await expect(page.locator('[data-testid="history-list"] .message-item').first()).toBeVisible()
 }
 
-/** The numbers of the drawn rows, top to bottom. */
-const drawnNumbers = (page: Page) => page.locator('[data-testid="history-list"] .message-item').evaluateAll((rows) =>
-  rows.map((r) => Number(/(?:Question number|Answer) (\d+)/.exec(r.textContent ?? '')?.[1] ?? -1)))
+/** The message numbers of the drawn rows, top to bottom, by their keys and by what they show. */
+const drawn = (page: Page) => page.locator('[data-testid="history-list"] [data-row-key]').evaluateAll((rows) => rows.map((r) => ({
+  key: Number((r as HTMLElement).dataset.rowKey!.slice(1)),
+  shown: Number(/(?:Question number|Answer) (\d+)/.exec(r.textContent ?? '')?.[1] ?? -1),
+})))
 
 test('1,000 messages: the newest at the bottom on opening, the oldest after scrolling up, each once and in order', async ({ page, dev }) => {
   await pinClock(page, dev, NOW)
@@ -44,32 +46,61 @@ test('1,000 messages: the newest at the bottom on opening, the oldest after scro
   const [box, row] = [await list.boundingBox(), await newest.boundingBox()]
   expect(row!.y + row!.height).toBeLessThanOrEqual(box!.y + box!.height + 1)
   expect(row!.y).toBeGreaterThan(box!.y)
-  expect((await drawnNumbers(page)).length).toBeLessThan(100)
+  await expect.poll(async () => (await drawn(page))[0]?.key).toBeLessThan(N - 10) // more than the first screen
+  expect((await drawn(page)).length).toBeLessThan(100)
+
+  // Every row drawn from here on, and whether the drawn rows were ever more, out of order or doubled.
+  await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('[data-testid="history-list"]')!
+    const seen: Record<string, number> = {}
+    const state = { seen, most: 0, faults: [] as string[] }
+    const look = () => {
+      const rows = [...el.querySelectorAll<HTMLElement>('[data-row-key]')]
+      const keys = rows.map((r) => Number(r.dataset.rowKey!.slice(1)))
+      state.most = Math.max(state.most, rows.length)
+      if (keys.some((k, i) => i > 0 && k !== keys[i - 1]! + 1)) state.faults.push(keys.join(','))
+      rows.forEach((r, i) => (seen[keys[i]!] = Number(/(?:Question number|Answer) (\d+)/.exec(r.textContent ?? '')?.[1] ?? -1)))
+    }
+    look()
+    new MutationObserver(look).observe(el, { childList: true, subtree: true })
+    ;(window as unknown as { __rows: typeof state }).__rows = state
+  })
 
   // Older rows join above the one in view without moving it.
   const steady = await page.evaluate(async () => {
     const el = document.querySelector<HTMLElement>('[data-testid="history-list"]')!
-    const count = () => el.querySelectorAll('.message-item').length
-    const before = count()
+    const oldest = () => Number(el.querySelector<HTMLElement>('[data-row-key]')!.dataset.rowKey!.slice(1))
+    const before = oldest()
     el.scrollTop = 50
-    el.dispatchEvent(new Event('scroll'))
     const box = el.getBoundingClientRect()
     const row = document.elementFromPoint(box.left + box.width / 2, box.top + 100)!.closest('.message-item')!
     const top = row.getBoundingClientRect().top
-    while (count() === before) await new Promise((r) => requestAnimationFrame(r))
-    return { moved: Math.abs(row.getBoundingClientRect().top - top), added: count() - before }
+    while (oldest() === before) await new Promise((r) => requestAnimationFrame(r))
+    return { moved: Math.abs(row.getBoundingClientRect().top - top), added: before - oldest(), connected: row.isConnected }
   })
   expect(steady.added).toBeGreaterThan(0)
+  expect(steady.connected).toBe(true)
   expect(steady.moved).toBeLessThan(1)
 
   // A user scrolling up with the wheel reaches the first message.
   await list.hover()
   await expect.poll(async () => {
     await page.mouse.wheel(0, -4000)
-    return (await drawnNumbers(page))[0]
+    return (await drawn(page))[0]?.key
   }, { timeout: 60_000, intervals: [50] }).toBe(0)
   await expect(list.locator('.message-item').first()).toBeInViewport()
-  expect(await drawnNumbers(page)).toEqual(Array.from({ length: N }, (_, i) => i))
+  await expect(list.locator('.message-item').first()).toContainText('Question number 0?')
+  const rows = await page.evaluate(() => (window as unknown as { __rows: { seen: Record<string, number>; most: number; faults: string[] } }).__rows)
+  expect(rows.faults).toEqual([])
+  expect(rows.most).toBeLessThan(100)
+  // Each message was drawn, as itself.
+  const all = { ...rows.seen }
+  expect(Object.keys(all).length).toBe(N)
+  expect(Object.entries(all).filter(([k, shown]) => Number(k) !== shown)).toEqual([])
+  // Far from the newest ones now: those gave way, and what is drawn is a run from the first.
+  const now = await drawn(page)
+  expect(now.map((r) => r.key)).toEqual(now.map((_, i) => i))
+  expect(now.at(-1)!.key).toBeLessThan(N - 1)
 })
 
 test('the long history in each language', async ({ page, dev }) => {

@@ -1,5 +1,6 @@
 // The chat history with 1,000 stored messages: time from opening it to its first frame and the longest task
-// meanwhile, then the longest task and frame gap while it scrolls up to the oldest message (it opens at the newest).
+// meanwhile, then the longest task and frame gap while it scrolls up to the oldest message (it opens at the newest),
+// and the most rows drawn at once on the way.
 import type { Browser } from 'playwright-core'
 import type { Servers } from './serve'
 
@@ -35,6 +36,14 @@ export async function benchChatHistory(browser: Browser, servers: Servers): Prom
   await page.waitForFunction(() => !!(window as unknown as { __loravi?: { routes?: unknown } }).__loravi?.routes)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // The start's own idle work (the chart library warmed ahead, the rest of the texts) is over before a user
+  // reaches the history: five idle moments of 45 ms or more in a row.
+  await page.evaluate(async () => {
+    for (let quiet = 0; quiet < 5;) {
+      const left = await new Promise<number>((r) => requestIdleCallback((d) => r(d.timeRemaining()), { timeout: 5000 }))
+      quiet = left >= 45 ? quiet + 1 : 0
+    }
+  })
   const result = await page.evaluate(async () => {
     type L = { Nav: { push(r: unknown): Promise<unknown> }; routes: Record<string, unknown> }
     const l = (window as unknown as { __loravi: L }).__loravi
@@ -48,27 +57,30 @@ export async function benchChatHistory(browser: Browser, servers: Servers): Prom
     const openTasks = longTasks.splice(0)
     const list = document.querySelector('[data-testid="history-list"]') as HTMLElement
     // No named functions in here: the TypeScript runner would wrap them in a helper the page lacks.
-    // The history keeps every kind of these messages: all 1,000 rows drawn means the oldest is.
     let last = performance.now()
     let gap = 0
-    // About a user's fast flick per frame, up to the first message.
-    for (let frames = 0; (list.scrollTop > 0 || list.querySelectorAll('.message-item').length < 1000) && frames < 5000; frames++) {
+    let most = 0
+    // About a user's fast flick per frame, up to the first message; only rows near the view are drawn.
+    for (let frames = 0; (list.scrollTop > 0 || !list.querySelector('[data-row-key="m0"]')) && frames < 5000; frames++) {
       list.scrollTop -= 600
       await new Promise((r) => requestAnimationFrame(() => r(null)))
       const now = performance.now()
       gap = Math.max(gap, now - last)
       last = now
+      most = Math.max(most, list.querySelectorAll('.message-item').length)
     }
     await new Promise((r) => setTimeout(r, 100))
-    return { firstFrame, openLongest: Math.max(0, ...openTasks), scrollLongest: Math.max(0, ...longTasks), gap,
-      rows: list.querySelectorAll('.message-item').length }
+    return { firstFrame, openLongest: Math.max(0, ...openTasks), scrollLongest: Math.max(0, ...longTasks), gap, most,
+      oldest: !!list.querySelector('[data-row-key="m0"]') && list.scrollTop === 0 }
   })
   const verdict = (ok: boolean) => (ok ? 'meets it' : 'MISSES IT')
+  // The browser reports only tasks over 50 ms.
+  const task = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'none over 50 ms')
   console.log('chat history with 1,000 messages (4x CPU slowdown, 375x812):')
   console.log(`  first frame after opening: ${result.firstFrame.toFixed(0)} ms (aim: at most 250 ms, ${verdict(result.firstFrame <= 250)}); ` +
-    `longest task meanwhile ${result.openLongest.toFixed(0)} ms (aim: none over 50 ms, ${verdict(result.openLongest <= 50)})`)
-  console.log(`  scrolling up to the oldest message: longest task ${result.scrollLongest.toFixed(0)} ms (aim: none over 50 ms, ` +
+    `longest task meanwhile ${task(result.openLongest)} (aim: none over 50 ms, ${verdict(result.openLongest <= 50)})`)
+  console.log(`  scrolling up to the oldest message: longest task ${task(result.scrollLongest)} (aim: none over 50 ms, ` +
     `${verdict(result.scrollLongest <= 50)}), longest frame gap ${result.gap.toFixed(0)} ms; ` +
-    `${result.rows} rows drawn at the end${result.rows === 1000 ? '' : ' (THE OLDEST NOT REACHED)'}`)
+    `at most ${result.most} rows drawn at once${result.oldest ? '' : ' (THE OLDEST NOT REACHED)'}`)
   await context.close()
 }
