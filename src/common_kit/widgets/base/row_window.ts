@@ -11,9 +11,11 @@ export interface RowWindowOptions {
   step: number
   /** Height taken for a row never drawn (one added while the view was elsewhere). */
   estimate: number
+  /** Rows drawn first when the list opens at its end. */
+  first: number
 }
 
-export const ROW_WINDOW_DEFAULTS: RowWindowOptions = { ahead: 900, drop: 1800, step: 2, estimate: 80 }
+export const ROW_WINDOW_DEFAULTS: RowWindowOptions = { ahead: 900, drop: 1800, step: 2, estimate: 80, first: 3 }
 
 /** Where the view and the drawn rows are, in pixels from the top of the oldest known row. */
 export interface RowGeometry {
@@ -43,16 +45,15 @@ export class RowWindowModel<K> {
 
   /**
    * The list as it is now. Rows added at the end join a window that reaches the end; the first list, and any
-   * other change (rows removed or replaced), start again at the end with its last `first` rows.
+   * other change (rows removed or replaced), start again at the end, with nothing drawn until the next `plan`.
    */
-  sync(keys: readonly K[], first: number): void {
+  sync(keys: readonly K[]): void {
     const before = this.keys
     this.keys = keys.slice()
     const n = keys.length
     const grown = before.length > 0 && n >= before.length && before.every((k, i) => k === keys[i])
     if (!grown) {
-      this.known = this.start = Math.max(0, n - first)
-      this.end = n
+      this.known = this.start = this.end = n
     } else if (this.end === before.length) {
       this.end = n
     }
@@ -97,8 +98,8 @@ export class RowWindowModel<K> {
     if (n === 0) return null
     const rows = g.rows
     if (rows.length === 0 || this.end <= this.start) {
-      const start = Math.max(0, Math.min(this.start, n - 1))
-      return this.changed(start, Math.min(n, start + Math.max(1, step)))
+      const end = Math.max(1, Math.min(this.end, n))
+      return this.changed(Math.max(0, end - this.opts.first), end)
     }
     const first = rows[0]!.top
     const last = rows[rows.length - 1]!.bottom
