@@ -45,7 +45,7 @@ export class RowWindowModel<K> {
 
   /**
    * The list as it is now. Rows added at the end join a window that reaches the end; the first list, and any
-   * other change (rows removed or replaced), start again at the end, with nothing drawn until the next `plan`.
+   * other change (rows removed or replaced), start again at the end, with nothing drawn until the next plan.
    */
   sync(keys: readonly K[]): void {
     const before = this.keys
