@@ -16,14 +16,14 @@ function messages(n: number, t0: number): unknown[] {
 
 const NOW = new Date(2026, 0, 2, 9, 30)
 
-async function openHistory(page: Page, dev: DevApi, locale = 'en_US'): Promise<void> {
+async function openHistory(page: Page, dev: DevApi, locale = 'en_US', list = messages(N, NOW.getTime() - N * 60_000)): Promise<void> {
   await page.goto('./')
   await signIn(page, dev, locale)
   await page.evaluate(async (list) => {
     const sp = (window as unknown as { __loravi: { SpUtil: Sp } }).__loravi.SpUtil
     await sp.putObjectList('unityMessageList', list)
     await sp.flush()
-  }, messages(N, NOW.getTime() - N * 60_000))
+  }, list)
   await page.reload()
   await openRoute(page, 'ChatHistoryPage')
   await expect(page.locator('[data-testid="history-list"] .message-item').first()).toBeVisible()
@@ -101,6 +101,42 @@ test('1,000 messages: the newest at the bottom on opening, the oldest after scro
   const now = await drawn(page)
   expect(now.map((r) => r.key)).toEqual(now.map((_, i) => i))
   expect(now.at(-1)!.key).toBeLessThan(N - 1)
+})
+
+test('a picture that arrives in an answer above the view leaves what is in view where it was', async ({ page, dev }) => {
+  await pinClock(page, dev, NOW)
+  const list = messages(60, NOW.getTime() - 60 * 60_000)
+  ;(list[41] as { messageContent: string }).messageContent = 'Answer 41: ![chart](https://pictures.test/41.svg)'
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('https://pictures.test/**', async (route) => {
+    await held
+    await route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="300"><rect width="200" height="300" fill="#8ac"/></svg>' })
+  })
+  await openHistory(page, dev, 'en_US', list)
+  // Drawn: the rows of the first screen and a half, no more coming.
+  await expect(page.locator('[data-row-key="m41"]')).toBeAttached()
+  await expect.poll(() => page.evaluate(async () => {
+    const first = () => document.querySelector<HTMLElement>('[data-testid="history-list"] [data-row-key]')!.dataset.rowKey
+    const before = first()
+    for (let i = 0; i < 5; i++) await new Promise((r) => requestAnimationFrame(r))
+    return before === first()
+  })).toBe(true)
+  // The answer with the picture just above the view, a question in view below it.
+  const watched = await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('[data-testid="history-list"]')!
+    const pic = el.querySelector<HTMLElement>('[data-row-key="m41"]')!
+    el.scrollTop += pic.getBoundingClientRect().bottom - el.getBoundingClientRect().top + 40
+    return el.querySelector<HTMLElement>('[data-row-key="m44"]')!.getBoundingClientRect().top
+  })
+  const pictureRow = page.locator('[data-row-key="m41"]')
+  const heightBefore = (await pictureRow.boundingBox())!.height
+  release()
+  await expect.poll(() => pictureRow.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight)).toBe(300)
+  await expect.poll(async () => (await pictureRow.boundingBox())!.height).toBeGreaterThan(heightBefore + 100)
+  await expect(page.locator('[data-row-key="m44"]')).toBeInViewport()
+  const top = await page.locator('[data-row-key="m44"]').evaluate((r) => r.getBoundingClientRect().top)
+  expect(Math.abs(top - watched)).toBeLessThan(1)
 })
 
 test('the long history in each language', async ({ page, dev }) => {
