@@ -11,11 +11,13 @@ export interface RowWindowOptions {
   step: number
   /** Height taken for a row never drawn (one added while the view was elsewhere). */
   estimate: number
-  /** Rows drawn first when the list opens at its end. */
+  /** Rows drawn first when the list opens at its end: the first ones run code not run before, so few. */
   first: number
+  /** A list this short is drawn whole at once, so it never shows part of itself at the bottom of the view. */
+  whole: number
 }
 
-export const ROW_WINDOW_DEFAULTS: RowWindowOptions = { ahead: 900, drop: 1800, step: 2, estimate: 80, first: 3 }
+export const ROW_WINDOW_DEFAULTS: RowWindowOptions = { ahead: 900, drop: 1800, step: 2, estimate: 80, first: 1, whole: 4 }
 
 /** Where the view and the drawn rows are, in pixels from the top of the oldest known row. */
 export interface RowGeometry {
@@ -99,7 +101,7 @@ export class RowWindowModel<K> {
     const rows = g.rows
     if (rows.length === 0 || this.end <= this.start) {
       const end = Math.max(1, Math.min(this.end, n))
-      return this.changed(Math.max(0, end - this.opts.first), end)
+      return this.changed(n <= this.opts.whole ? 0 : Math.max(0, end - this.opts.first), end)
     }
     const first = rows[0]!.top
     const last = rows[rows.length - 1]!.bottom
