@@ -232,3 +232,56 @@ test('leaving while an answer streams logs no error and sends no report; a strea
   // Besides, only the browser's own line about the cut response.
   expect(errors.filter((e) => !e.includes('stream error') && !e.startsWith('Failed to load resource'))).toEqual([])
 })
+
+test('a long conversation: only the bubbles near the view are drawn, the first comes back on the way up, a new question shows at the end', async ({ page, dev }) => {
+  await dev.post('/__dev/settings', { chatFrameMs: 5 })
+  await signIn(page, dev)
+  await openChat(page)
+  await expect(page.locator('[data-testid="faq-question"]')).toHaveCount(10)
+  const Q = 24
+  const ask = async (text: string) => {
+    await page.locator('[data-testid="unity-input"] input').fill(text)
+    await page.locator('[data-testid="app-icon-button"]').click()
+  }
+  const shownKeys = () => page.locator('[data-testid="unity-messages"] [data-row-key]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.rowKey))
+  let most = 0
+  for (let i = 0; i < Q; i++) {
+    await dev.post('/__dev/chat-script', { steps: [{ write: [{ text: `Answer ${i}. ${'A long line of answer text. '.repeat(16)}` }, { end: true }] }] })
+    await ask(`Question ${i}`)
+    await expect(bubbles(page).last()).toContainText(`Answer ${i}.`)
+    await expect(bubbles(page).last()).toHaveAttribute('data-status', 'success')
+    await expect(bubbles(page).last()).toBeInViewport()
+    most = Math.max(most, (await shownKeys()).length)
+  }
+  // 49 messages on the screen, far fewer drawn; those drawn are the newest.
+  expect(most).toBeLessThan(35)
+  await expect(bubbles(page).last()).toContainText(`Answer ${Q - 1}.`)
+  await expect(page.locator('[data-testid="message-faq"]')).toHaveCount(0)
+
+  // Up by a screen at a time, as a user would: each message once, in order, the suggestions first.
+  const scroll = page.locator('[data-testid="unity-scroll"]')
+  const texts: string[] = []
+  for (let guard = 0; guard < 200; guard++) {
+    for (const t of await bubbles(page).evaluateAll((rows) => rows.map((r) => r.textContent ?? ''))) {
+      const label = /^(?:Top Questions|Question \d+|Answer \d+\.)/.exec(t.replace(/^\s*(?:\d\d:\d\d)?\s*/, ''))?.[0] ?? t.slice(0, 20)
+      if (!texts.includes(label)) texts.push(label)
+    }
+    if (await scroll.evaluate((el) => el.scrollTop === 0)) break
+    await scroll.evaluate((el) => el.scrollBy(0, -500))
+    await expect.poll(() => scroll.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return document.elementFromPoint(box.left + box.width / 2, box.bottom - 120)?.closest('.message-item') !== null
+    })).toBe(true)
+  }
+  await expect(page.locator('[data-testid="message-faq"]')).toBeInViewport()
+  const expected = ['Top Questions', ...Array.from({ length: Q }, (_, i) => [`Question ${i}`, `Answer ${i}.`]).flat()]
+  expect([...texts].sort()).toEqual([...expected].sort())
+  expect((await shownKeys()).length).toBeLessThan(35)
+
+  // A question from up here: the list goes to its end and the answer shows there.
+  await dev.post('/__dev/chat-script', { steps: [{ write: [{ text: 'The last answer.' }, { end: true }] }] })
+  await ask('One more')
+  await expect(bubbles(page).last()).toContainText('The last answer.')
+  await expect(bubbles(page).last()).toBeInViewport()
+  await expect(bubbles(page).nth(-2)).toContainText('One more')
+})

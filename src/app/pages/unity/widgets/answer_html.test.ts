@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { MessageModel } from '@/app/model/message_model'
-import { renderAnswerMarkdown } from '../widgets/im_message_item'
+import { renderAnswerMarkdown } from './im_message_item'
 import { answerHtmlOf } from './answer_html'
 
-vi.mock('../widgets/im_message_item', async (original) => {
-  const m = await original<typeof import('../widgets/im_message_item')>()
+vi.mock('./im_message_item', async (original) => {
+  const m = await original<typeof import('./im_message_item')>()
   return { ...m, renderAnswerMarkdown: vi.fn(m.renderAnswerMarkdown) }
 })
 
