@@ -285,3 +285,36 @@ test('a long conversation: only the bubbles near the view are drawn, the first c
   await expect(bubbles(page).last()).toBeInViewport()
   await expect(bubbles(page).nth(-2)).toContainText('One more')
 })
+
+test('a picture that arrives in an answer above the view leaves the bubbles in view where they were', async ({ page, dev }) => {
+  await dev.post('/__dev/settings', { chatFrameMs: 5 })
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('https://pictures.test/**', async (route) => {
+    await held
+    await route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="300"><rect width="200" height="300" fill="#8ac"/></svg>' })
+  })
+  await signIn(page, dev)
+  await openChat(page)
+  const answers = ['A picture: ![chart](https://pictures.test/1.svg)', ...Array.from({ length: 3 }, (_, i) => `Answer ${i}. ${'A long line of answer text. '.repeat(12)}`)]
+  for (const [i, text] of answers.entries()) {
+    await dev.post('/__dev/chat-script', { steps: [{ write: [{ text }, { end: true }] }] })
+    await page.locator('[data-testid="unity-input"] input').fill(`Question ${i}`)
+    await page.locator('[data-testid="app-icon-button"]').click()
+    await expect(bubbles(page).last()).toHaveAttribute('data-status', 'success')
+  }
+  // The picture's answer just above the view, the question after it in view.
+  const pictureRow = bubbles(page).filter({ hasText: 'A picture' })
+  const watched = bubbles(page).filter({ hasText: 'Question 1' })
+  const scroll = page.locator('[data-testid="unity-scroll"]')
+  await scroll.evaluate((el) => {
+    const row = [...el.querySelectorAll<HTMLElement>('.message-item')].find((r) => r.textContent?.includes('A picture'))!
+    el.scrollTop += row.getBoundingClientRect().bottom - el.getBoundingClientRect().top + 40
+  })
+  await expect(watched).toBeInViewport()
+  const before = await watched.evaluate((r) => r.getBoundingClientRect().top)
+  const heightBefore = (await pictureRow.boundingBox())!.height
+  release()
+  await expect.poll(async () => (await pictureRow.boundingBox())!.height).toBeGreaterThan(heightBefore + 100)
+  await expect.poll(() => watched.evaluate((r) => Math.round(r.getBoundingClientRect().top))).toBe(Math.round(before))
+})
