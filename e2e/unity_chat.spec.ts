@@ -294,16 +294,19 @@ test('a picture that arrives in an answer above the view leaves the bubbles in v
     await held
     await route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="300"><rect width="200" height="300" fill="#8ac"/></svg>' })
   })
+  await page.clock.install()
   await signIn(page, dev)
   await openChat(page)
-  const answers = ['A picture: ![chart](https://pictures.test/1.svg)', ...Array.from({ length: 3 }, (_, i) => `Answer ${i}. ${'A long line of answer text. '.repeat(12)}`)]
+  const answers = ['A picture: ![chart](https://pictures.test/1.svg)', ...Array.from({ length: 6 }, (_, i) => `Answer ${i}. ${'A long line of answer text. '.repeat(12)}`)]
   for (const [i, text] of answers.entries()) {
     await dev.post('/__dev/chat-script', { steps: [{ write: [{ text }, { end: true }] }] })
     await page.locator('[data-testid="unity-input"] input').fill(`Question ${i}`)
     await page.locator('[data-testid="app-icon-button"]').click()
     await expect(bubbles(page).last()).toHaveAttribute('data-status', 'success')
   }
-  // The picture's answer just above the view, the question after it in view.
+  // The chat's second jump to the newest, after each answer, is behind it.
+  await page.clock.runFor(200)
+  // The picture's answer just above the view, the question after it in view, more of the conversation below.
   const pictureRow = bubbles(page).filter({ hasText: 'A picture' })
   const watched = bubbles(page).filter({ hasText: 'Question 1' })
   const scroll = page.locator('[data-testid="unity-scroll"]')
@@ -312,6 +315,7 @@ test('a picture that arrives in an answer above the view leaves the bubbles in v
     el.scrollTop += row.getBoundingClientRect().bottom - el.getBoundingClientRect().top + 40
   })
   await expect(watched).toBeInViewport()
+  expect(await scroll.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeGreaterThan(300)
   const before = await watched.evaluate((r) => r.getBoundingClientRect().top)
   const heightBefore = (await pictureRow.boundingBox())!.height
   release()

@@ -31,7 +31,7 @@ class Screen {
       const m = this.model
       const rows = []
       for (let i = m.start; i < m.end; i++) rows.push({ top: this.topOf(i), bottom: this.topOf(i + 1) })
-      m.measured(rows.map((r) => r.bottom - r.top))
+      for (let i = m.start; i < m.end; i++) m.setHeight(this.keys[i]!, this.height(this.keys[i]!))
       const next = m.plan({ viewTop: this.scrollTop, viewBottom: this.scrollTop + VIEW, rows })
       if (!next) return drawn
       const grownAbove = next.known < m.known ? this.keys.slice(next.known, m.known).reduce((y, k) => y + this.height(k), 0) : 0

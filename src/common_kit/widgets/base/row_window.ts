@@ -65,14 +65,6 @@ export class RowWindowModel<K> {
     return this.heights.get(key)
   }
 
-  /** The measured heights of the drawn rows, in order. */
-  measured(heights: readonly number[]): void {
-    heights.forEach((h, i) => {
-      const key = this.keys[this.start + i]
-      if (key !== undefined) this.heights.set(key, h)
-    })
-  }
-
   setHeight(key: K, h: number): void {
     this.heights.set(key, h)
   }
